@@ -1,0 +1,39 @@
+import type { Plugin } from 'vite'
+
+// Vant's icon style names a CDN copy of its font after the inlined one; the app must load nothing
+// from the internet, so the remote source is cut and only the bundled data URL remains.
+export function offlineVantFont(): Plugin {
+  return {
+    name: 'tvn-offline-vant-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+    },
+  }
+}
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "media-src 'self' data: blob: https: http:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: http:",
+  "frame-src https: http:",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ')
+
+/** The built app carries a CSP meta tag that forbids inline and string-built scripts. */
+export function cspMeta(): Plugin {
+  return {
+    name: 'tvn-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`)
+    },
+  }
+}

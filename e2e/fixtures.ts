@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export { expect }
+
+/** Seeded demo identities (see the README). */
+export const OWNER = { phone: '13800000001', name: '张小明', password: 'Demo@2026' }
+export const MEMBER = { phone: '13800000002', name: '李四', password: 'Demo@2026' }
+export const NO_COMPANY = { phone: '13800000003', password: 'Demo@2026' }
+export const DEMO_CODE = '123456'
+
+const DEMO_API = 'https://api.demo.tilvane.invalid'
+
+/**
+ * Opens the app already signed in as a seeded account: the sign-in answer is fetched through
+ * the demo backend inside the page and stored as the token store would keep it.
+ */
+export async function signInAs(page: Page, phone = OWNER.phone, path = '/pages/app/index'): Promise<void> {
+  await page.goto('/#/pages-kq/404/index')
+  await page.waitForSelector('.not-found')
+  await page.evaluate(
+    async ({ api, phone }) => {
+      const res = await fetch(`${api}/platform-auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ grantType: 'password', account: phone, password: 'Demo@2026' }),
+      })
+      const body = await res.json()
+      const { refresh_token: _drop, ...kept } = body.data
+      localStorage.setItem('token', JSON.stringify({ tokenInfo: kept }))
+    },
+    { api: DEMO_API, phone },
+  )
+  await page.goto(`/#${path}`)
+  await page.reload()
+}
+
+/** Waits until the page of a route is the visible top page. */
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`.tvn-page[data-route="${route.replace(/^\//, '')}"]`)).toBeVisible()
+}
+
+export const test = base.extend<{ consoleErrors: string[] }>({
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await use(errors)
+  },
+})

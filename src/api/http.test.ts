@@ -1,0 +1,115 @@
+import { http, HttpResponse } from 'msw'
+import { describe, expect, it, vi } from 'vitest'
+import { useMockServer } from '@/test-utils/mock-server'
+import { recordToasts } from '@/test-utils/toasts'
+import { DEMO_SERVER_BASE_URL, buildSettings } from '@/config/settings'
+import { apiRequest, get, post, requestInterceptor, setAuthBridge } from './http'
+import { apiPath } from './url'
+
+const server = useMockServer()
+const url = (p: string) => `${DEMO_SERVER_BASE_URL}${p}`
+
+function answer(status: number, body: unknown) {
+  server.use(http.all(url('/t'), () => (body === undefined ? new HttpResponse(null, { status }) : HttpResponse.json(body as object, { status }))))
+}
+
+describe('apiRequest outcomes', () => {
+  it.each([
+    ['code 200 resolves', 200, { code: 200, msg: 'ok', data: 1 }, 'resolve', []],
+    ['code 0 resolves like 200', 200, { code: 0, data: 1 }, 'resolve', []],
+    ['a failure code in a 2xx answer shows its msg', 200, { code: 500, msg: '保存失败' }, 'reject', ['保存失败']],
+    ['empty msg falls back to message in a 2xx answer', 200, { code: 500, msg: '', message: '字段重复' }, 'reject', ['字段重复']],
+    ['no text at all in a 2xx answer', 200, { code: 500 }, 'reject', ['请求错误']],
+    ['a 2xx answer without a body', 204, undefined, 'reject', ['请求错误']],
+    ['another status shows msg only, never message', 500, { msg: '', message: '字段重复' }, 'reject', ['请求错误']],
+    ['another status with its msg', 404, { msg: '不存在' }, 'reject', ['不存在']],
+  ])('%s', async (_name, status, body, outcome, toasts) => {
+    const shown = recordToasts()
+    answer(status, body)
+    const p = apiRequest({ url: '/t', method: 'POST' })
+    if (outcome === 'resolve') await expect(p).resolves.toMatchObject({ data: 1 })
+    else await expect(p).rejects.toBeTruthy()
+    expect(shown.map((t) => t.title)).toEqual(toasts)
+    expect(shown.every((t) => (t.icon ?? 'none') === 'none')).toBe(true)
+  })
+
+  it('rejects a 2xx failure with the body and another status with the status and body only', async () => {
+    answer(200, { code: 500, msg: 'x', data: { field: 'TextInput_a' } })
+    await expect(post('/t')).rejects.toEqual({ code: 500, msg: 'x', data: { field: 'TextInput_a' } })
+    answer(502, { msg: 'bad' })
+    await expect(post('/t')).rejects.toEqual({ statusCode: 502, data: { msg: 'bad' } })
+  })
+
+  it('hides the toast of another status when asked, but not of a network failure', async () => {
+    const shown = recordToasts()
+    answer(404, { msg: 'nope' })
+    await expect(apiRequest({ url: '/t', method: 'GET', hideErrorToast: true })).rejects.toMatchObject({ statusCode: 404 })
+    server.use(http.all(url('/t'), () => HttpResponse.error()))
+    await expect(apiRequest({ url: '/t', method: 'GET', hideErrorToast: true })).rejects.toHaveProperty('errMsg')
+    expect(shown.map((t) => t.title)).toEqual(['网络错误，换个网络试试'])
+  })
+
+  it.each([
+    ['HTTP 401', 401, { code: 401, msg: 'expired' }],
+    ['code 401 in a 200 answer', 200, { code: 401, msg: 'expired' }],
+  ])('%s signs out without a toast', async (_n, status, body) => {
+    const shown = recordToasts()
+    const onUnauthorized = vi.fn()
+    setAuthBridge({ accessToken: () => 'tok', onUnauthorized })
+    answer(status, body)
+    await expect(get('/t')).rejects.toMatchObject({ statusCode: status })
+    expect(onUnauthorized).toHaveBeenCalledOnce()
+    expect(shown).toEqual([])
+  })
+
+  it('shows the network toast when the request times out after 60 s', async () => {
+    const shown = recordToasts()
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockImplementation(() => AbortSignal.abort(new DOMException('timed out', 'TimeoutError')))
+    answer(200, { code: 200 })
+    await expect(get('/t')).rejects.toEqual({ errMsg: 'request:fail TimeoutError' })
+    expect(timeout).toHaveBeenCalledWith(60000)
+    expect(shown.map((t) => t.title)).toEqual(['网络错误，换个网络试试'])
+  })
+})
+
+describe('request preparation', () => {
+  it('adds the base URL and appends the query after an existing one', () => {
+    setAuthBridge({ accessToken: () => '', onUnauthorized: () => {} })
+    const prepared = requestInterceptor.invoke({ url: '/a?x=1', method: 'GET', query: { y: 'a b', z: 2 } })
+    expect(prepared.url).toBe(`${DEMO_SERVER_BASE_URL}/a?x=1&y=a+b&z=2`)
+    expect(prepared.timeout).toBe(60000)
+  })
+
+  it('sends clientId always and the bearer token only while signed in, only to the server', async () => {
+    const seen: Record<string, string | null>[] = []
+    server.use(
+      http.all(url('/h'), ({ request }) => {
+        seen.push({ clientId: request.headers.get('clientId'), auth: request.headers.get('Authorization') })
+        return HttpResponse.json({ code: 200, data: null })
+      }),
+      http.all('https://elsewhere.example/h', ({ request }) => {
+        seen.push({ clientId: request.headers.get('clientId'), auth: request.headers.get('Authorization') })
+        return HttpResponse.json({ code: 200, data: null })
+      }),
+    )
+    setAuthBridge({ accessToken: () => '', onUnauthorized: () => {} })
+    await get('/h', undefined, { clientId: 'spoofed' })
+    setAuthBridge({ accessToken: () => 'tok-1', onUnauthorized: () => {} })
+    await get('/h')
+    await get('https://elsewhere.example/h')
+    expect(seen).toEqual([
+      { clientId: buildSettings.clientId, auth: null },
+      { clientId: buildSettings.clientId, auth: 'Bearer tok-1' },
+      { clientId: null, auth: null },
+    ])
+  })
+
+  it('never sends a request whose path parameter is refused', async () => {
+    const hits = vi.fn()
+    server.use(http.all(url('/*'), () => { hits(); return HttpResponse.json({ code: 200 }) }))
+    for (const bad of ['', '.', '..', undefined, 'undefined']) {
+      await expect(get(apiPath`/application/${bad}/menu`)).rejects.toHaveProperty('errMsg')
+    }
+    expect(hits).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,197 @@
+import { buildSettings } from '@/config/settings'
+import { createLogger } from '@/platform/log'
+import { showToast } from '@/platform/toast'
+import { ApiPath, appendQuery, type QueryParams } from './url'
+
+const logger = createLogger('utils/http')
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+export enum ResultCode {
+  Success200 = 200,
+  Success0 = 0,
+}
+
+export interface ApiResponse<T = any> {
+  code: number
+  msg?: string
+  message?: string
+  data: T
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  url: string | ApiPath
+  method: HttpMethod
+  query?: QueryParams
+  data?: unknown
+  header?: Record<string, string>
+  hideErrorToast?: boolean
+  timeout?: number
+  [option: string]: unknown
+}
+
+/** A request after preparation: absolute URL, final headers and time-out. */
+export interface PreparedRequest {
+  url: string
+  method: HttpMethod
+  data?: unknown
+  header: Record<string, string>
+  timeout: number
+  hideErrorToast?: boolean
+}
+
+/** A rejection with an answer: its status and body only, never request headers. */
+export interface HttpFailure {
+  statusCode: number
+  data: unknown
+}
+
+/** A rejection without an answer. */
+export interface NetworkFailure {
+  errMsg: string
+}
+
+/** What the HTTP client needs of the sign-in stores; wired when the stores are set up. */
+export interface AuthBridge {
+  accessToken(): string
+  onUnauthorized(): void
+}
+
+let auth: AuthBridge = { accessToken: () => '', onUnauthorized: () => {} }
+
+export function setAuthBridge(bridge: AuthBridge): void {
+  auth = bridge
+}
+
+/** Fixed when the client is set up. */
+export const serverBaseUrl: string = buildSettings.serverBaseUrl.replace(/\/+$/, '')
+const serverOrigin = originOf(serverBaseUrl)
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+export const requestInterceptor = {
+  invoke(options: RequestOptions): PreparedRequest {
+    let url = appendQuery(String(options.url), options.query)
+    if (!url.startsWith('http')) url = serverBaseUrl + url
+    const header: Record<string, string> = { ...(options.header ?? {}) }
+    // The client id and the bearer token are the server's business only: never sent to
+    // another host that a full URL may name.
+    if (originOf(url) === serverOrigin) {
+      header.clientId = buildSettings.clientId
+      const token = auth.accessToken()
+      if (typeof token === 'string' && token !== '') header.Authorization = `Bearer ${token}`
+      else delete header.Authorization
+    } else {
+      delete header.clientId
+      delete header.Authorization
+    }
+    return {
+      url,
+      method: options.method,
+      data: options.data,
+      header,
+      timeout: REQUEST_TIMEOUT_MS,
+      hideErrorToast: options.hideErrorToast,
+    }
+  },
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : ''
+}
+
+async function send(req: PreparedRequest): Promise<HttpFailure> {
+  const init: RequestInit = {
+    method: req.method,
+    headers: { Accept: 'application/json', ...req.header },
+    signal: AbortSignal.timeout(req.timeout),
+  }
+  if (req.data !== undefined && req.method !== 'GET') {
+    init.body = JSON.stringify(req.data)
+    ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
+  }
+  const res = await fetch(req.url, init)
+  const raw = await res.text()
+  let data: unknown = raw
+  if (raw !== '') {
+    try {
+      data = JSON.parse(raw)
+    } catch {
+      data = raw
+    }
+  } else {
+    data = null
+  }
+  return { statusCode: res.status, data }
+}
+
+export async function apiRequest<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
+  if (options.url instanceof ApiPath && options.url.error) {
+    logger.warn('请求未发送:', options.url.error.message)
+    showToast({ title: '请求错误', icon: 'none' })
+    throw { errMsg: options.url.error.message } satisfies NetworkFailure
+  }
+  const prepared = requestInterceptor.invoke(options)
+  let answer: HttpFailure
+  try {
+    answer = await send(prepared)
+  } catch (err) {
+    const errMsg = err instanceof Error ? `request:fail ${err.name}` : 'request:fail'
+    showToast({ title: '网络错误，换个网络试试', icon: 'none' })
+    throw { errMsg } satisfies NetworkFailure
+  }
+  const body = isRecord(answer.data) ? answer.data : {}
+  if (answer.statusCode === 401 || body.code === 401) {
+    auth.onUnauthorized()
+    throw answer
+  }
+  if (answer.statusCode >= 200 && answer.statusCode < 300) {
+    if (body.code === ResultCode.Success200 || body.code === ResultCode.Success0) {
+      return body as unknown as ApiResponse<T>
+    }
+    showToast({ title: text(body.msg) || text(body.message) || '请求错误', icon: 'none' })
+    throw isRecord(answer.data) ? answer.data : body
+  }
+  if (!prepared.hideErrorToast) showToast({ title: text(body.msg) || '请求错误', icon: 'none' })
+  throw answer
+}
+
+type Extra = Partial<RequestOptions>
+
+function build(method: HttpMethod, url: string | ApiPath, data: unknown, query: QueryParams | undefined, header: Record<string, string> | undefined, options: Extra | undefined): RequestOptions {
+  return { url, method, data, query, header, ...(options ?? {}) }
+}
+
+export function get<T = any>(url: string | ApiPath, query?: QueryParams, header?: Record<string, string>, options?: Extra) {
+  return apiRequest<T>(build('GET', url, undefined, query, header, options))
+}
+
+export function post<T = any>(url: string | ApiPath, data?: unknown, query?: QueryParams, header?: Record<string, string>, options?: Extra) {
+  return apiRequest<T>(build('POST', url, data, query, header, options))
+}
+
+export function put<T = any>(url: string | ApiPath, data?: unknown, query?: QueryParams, header?: Record<string, string>, options?: Extra) {
+  return apiRequest<T>(build('PUT', url, data, query, header, options))
+}
+
+function del<T = any>(url: string | ApiPath, query?: QueryParams, header?: Record<string, string>, options?: Extra) {
+  return apiRequest<T>(build('DELETE', url, undefined, query, header, options))
+}
+
+export { del as delete }
+export const Get = get
+export const Post = post
+export const Put = put
+export const Delete = del

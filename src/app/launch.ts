@@ -1,0 +1,86 @@
+import { buildSettings } from '@/config/settings'
+import { detectOs, isApp } from '@/config/platform'
+import { entryRoute } from '@/config/routes'
+import { createLogger } from '@/platform/log'
+import { reLaunch } from '@/platform/navigation'
+import { parsePageUrl } from '@/platform/navigation/url'
+import { requireNativePlugin, type NumberAuthPlugin } from '@/platform/native/plugins'
+import { currentPushEnv, resetPushBadge, setupPush, type PushEnv } from '@/platform/native/push'
+import { routeInterceptor } from '@/router/interceptor'
+import { useTokenStore } from '@/store/token'
+import { useUserStore } from '@/store/user'
+
+const logger = createLogger('App')
+
+export interface LaunchOptions {
+  /** The launch page's path without a leading "/" (empty: the entry page). */
+  path?: string
+  query?: Record<string, string>
+}
+
+export interface LaunchEnv {
+  isApp: boolean
+  os: 'ios' | 'android' | 'unknown'
+  numberAuth?: NumberAuthPlugin
+  push: PushEnv
+}
+
+export function currentLaunchEnv(): LaunchEnv {
+  return {
+    isApp,
+    os: detectOs(),
+    numberAuth: requireNativePlugin('AliCloud-NirvanaPns', isApp),
+    push: currentPushEnv(),
+  }
+}
+
+/** The app's launch step. Returns whether the guard let the launch page through. */
+export function onLaunch(options: LaunchOptions, env: LaunchEnv = currentLaunchEnv()): boolean {
+  if (env.isApp && env.numberAuth) {
+    env.numberAuth.setAuthSDKInfo(env.os === 'android' ? buildSettings.oneTapAuthAndroid : buildSettings.oneTapAuthIos)
+  }
+  setupPush(env.push)
+  setTimeout(() => {
+    if (useTokenStore().hasLogin) useUserStore().fetchUserInfo().catch(() => undefined)
+  }, 0)
+  const url = options.path ? `/${options.path}` : '/'
+  return routeInterceptor.invoke({ url, query: options.query })
+}
+
+export function onShowApp(env: LaunchEnv = currentLaunchEnv()): void {
+  resetPushBadge(env.push)
+}
+
+export function onHideApp(): void {
+  logger.log('App Hide')
+}
+
+/** Splits the address the app was opened at into launch options. */
+export function launchOptionsFrom(url: string): LaunchOptions {
+  if (!url || url === '/') return {}
+  const { path, query } = parsePageUrl(url)
+  return { path: path.replace(/^\/+/, ''), query }
+}
+
+/**
+ * Starts the app at an address: runs the launch step and, when the guard lets the page
+ * through, opens it as the only page (the guard opens the sign-in or not-found page itself).
+ */
+export async function startAt(url: string, env?: LaunchEnv): Promise<void> {
+  const options = launchOptionsFrom(url)
+  if (!onLaunch(options, env)) return
+  const target = options.path ? url : `/${entryRoute.path}`
+  await reLaunch({ url: target.startsWith('/') ? target : `/${target}` }).catch((err: unknown) => {
+    const reason = (err as { errMsg?: string })?.errMsg ?? ''
+    // A guard that turned the page away has already opened the page to show instead.
+    if (!reason.endsWith('interceptor')) logger.error('启动页面打开失败', reason)
+  })
+}
+
+/** An address typed into the address bar: checked by the guard, then opened alone. */
+export async function openAddress(url: string): Promise<void> {
+  const options = launchOptionsFrom(url)
+  const target = options.path ? (url.startsWith('/') ? url : `/${url}`) : `/${entryRoute.path}`
+  if (!routeInterceptor.invoke({ url: options.path ? `/${options.path}` : '/', query: options.query })) return
+  await reLaunch({ url: target }).catch(() => undefined)
+}

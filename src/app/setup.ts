@@ -1,0 +1,18 @@
+import type { App } from 'vue'
+import { i18n } from '@/config/i18n'
+import { resolvePage } from '@/config/page-modules'
+import { isTabPage } from '@/config/routes'
+import { addInterceptor, configureNavigation } from '@/platform/navigation'
+import { routeInterceptor } from '@/router/interceptor'
+import { createAppPinia } from '@/store'
+import { wireHttpAuth } from '@/store/token'
+
+/** Everything the app needs before its first page: stores, locale, page stack and guard. */
+export function installApp(app: App): void {
+  const pinia = createAppPinia()
+  app.use(pinia)
+  app.use(i18n)
+  configureNavigation({ resolvePage, isTabPage })
+  addInterceptor(routeInterceptor)
+  wireHttpAuth()
+}

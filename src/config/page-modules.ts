@@ -1,0 +1,21 @@
+import type { Component } from 'vue'
+import { findRoute } from './routes'
+import RoutePlaceholder from '@/components/RoutePlaceholder.vue'
+
+/*
+ * Every route file is its own chunk, loaded when the page is first opened. Components that
+ * belong to one page live in a `components/` folder beside it and are not routes.
+ */
+const modules = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/pages-kq/**/*.vue',
+  '/src/components-page/**/*.vue',
+  '!**/components/**',
+])
+
+/** Resolves a route ("/pages/app/index") to its page; a listed route without a page shows its title alone. */
+export async function resolvePage(path: string): Promise<Component | undefined> {
+  const load = modules[`/src${path}.vue`]
+  if (load) return (await load()).default
+  return findRoute(path) ? RoutePlaceholder : undefined
+}

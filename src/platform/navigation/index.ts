@@ -1,0 +1,37 @@
+export { EventChannel } from './channel'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onBackPress,
+  onAppShow,
+  onAppHide,
+  useOpenerEventChannel,
+  usePageContext,
+  type BackPressSource,
+  type PageContext,
+} from './lifecycle'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  addInterceptor,
+  configureNavigation,
+  navigationState,
+  stopPullDownRefresh,
+  topPage,
+  type NavigationInterceptor,
+  type NavigationKind,
+  type NavigationOptions,
+  type NavigateToOptions,
+  type NavigateBackOptions,
+  type PageInstance,
+} from './stack'
+export { buildPageUrl, parsePageUrl, type PageQueryMap } from './url'

@@ -1,0 +1,84 @@
+import { closeToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastOptions } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
+
+export interface ToastRequest {
+  title: string
+  icon?: ToastIcon
+  /** "top" for page-level errors and successes, "middle" for loading. */
+  position?: 'top' | 'middle' | 'bottom'
+  duration?: number
+  /** A cover that takes every touch while the toast shows. */
+  mask?: boolean
+}
+
+type ToastSink = (req: ToastRequest) => void
+
+const vantSink: ToastSink = (req) => {
+  const options: ToastOptions = {
+    message: req.title,
+    position: req.position ?? 'middle',
+    duration: req.icon === 'loading' ? 0 : (req.duration ?? 1500),
+    forbidClick: req.mask ?? req.icon === 'loading',
+    wordBreak: 'break-word',
+  }
+  if (req.icon === 'success') options.type = 'success'
+  else if (req.icon === 'error' || req.icon === 'fail') options.type = 'fail'
+  else if (req.icon === 'loading') options.type = 'loading'
+  else options.type = 'text'
+  vantToast(options)
+}
+
+let sink: ToastSink = vantSink
+
+/** Tests record toasts instead of drawing them. */
+export function setToastSink(next: ToastSink | null): void {
+  sink = next ?? vantSink
+}
+
+export function showToast(req: ToastRequest | string): void {
+  sink(typeof req === 'string' ? { title: req, icon: 'none' } : req)
+}
+
+export function hideToast(): void {
+  if (sink === vantSink) closeToast()
+}
+
+export function showLoading(title = '加载中', mask = true): void {
+  sink({ title, icon: 'loading', position: 'middle', mask })
+}
+
+export function hideLoading(): void {
+  hideToast()
+}
+
+export interface ModalRequest {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+/** A message box; resolves with whether the user confirmed. */
+export async function showModal(req: ModalRequest): Promise<boolean> {
+  const base = {
+    title: req.title,
+    message: req.content,
+    confirmButtonText: req.confirmText ?? '确定',
+    confirmButtonColor: req.confirmColor ?? '#018d71',
+  }
+  if (req.showCancel === false) {
+    await showDialog(base)
+    return true
+  }
+  try {
+    await showConfirmDialog({ ...base, cancelButtonText: req.cancelText ?? '取消' })
+    return true
+  } catch {
+    return false
+  }
+}

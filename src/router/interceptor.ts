@@ -1,0 +1,65 @@
+import { isMiniProgram } from '@/config/platform'
+import { isTabPage, needsLogin, routeExists } from '@/config/routes'
+import { createLogger } from '@/platform/log'
+import { navigateTo, switchTab, topPage, type NavigationOptions } from '@/platform/navigation'
+import { parsePageUrl, resolveRelativePath } from '@/platform/navigation/url'
+import { setAutoCurIdx } from '@/components/tab-bar/tab-index-state'
+import { useTokenStore } from '@/store/token'
+import { homePagePath, loginPagePath, notFoundPagePath } from './constants'
+
+const logger = createLogger('router/interceptor')
+
+/** A path of the route table, given as the sign-in page's `redirect`: no scheme, no "//". */
+export function isSafeRedirect(target: string): boolean {
+  if (!target.startsWith('/') || target.startsWith('//')) return false
+  return routeExists(parsePageUrl(target).path)
+}
+
+function open(url: string): void {
+  void navigateTo({ url }).catch(() => undefined)
+}
+
+function joinParams(params: Record<string, string>): string {
+  // Each value is encoded again so that a value holding "&" or "=" survives the round trip.
+  return Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
+export const routeInterceptor = {
+  invoke(options: NavigationOptions): boolean {
+    const { url } = options
+    if (!url) return true
+    const parsed = parsePageUrl(url)
+    const params: Record<string, string> = { ...parsed.query }
+    for (const [k, v] of Object.entries(options.query ?? {})) params[k] = v == null ? '' : String(v)
+    const path = resolveRelativePath(parsed.path, topPage()?.route ?? '')
+
+    if (path !== '/' && !routeExists(path)) {
+      logger.warn('路由不存在:', path)
+      open(notFoundPagePath)
+      return false
+    }
+    setAutoCurIdx(path)
+    if (isMiniProgram) return true
+
+    const token = useTokenStore()
+    if (token.hasLogin) {
+      if (path !== loginPagePath) return true
+      const redirect = params.redirect
+      logger.log('已经登录，但是还在登录页', redirect ?? '')
+      const target = redirect && isSafeRedirect(redirect) ? redirect : homePagePath
+      if (isTabPage(parsePageUrl(target).path)) void switchTab({ url: target }).catch(() => undefined)
+      else open(target)
+      return false
+    }
+
+    if (needsLogin(path)) {
+      const qs = joinParams(params)
+      const wanted = qs ? `${path}?${qs}` : path
+      open(`${loginPagePath}?redirect=${encodeURIComponent(wanted)}`)
+      return false
+    }
+    return true
+  },
+}

@@ -1,0 +1,43 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxPlugin } from './build/rpx.ts'
+import { cspMeta, offlineVantFont } from './build/offline-assets.ts'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const demo = !env.VITE_SERVER_BASE_URL
+  return {
+    base: env.VITE_PUBLIC_BASE || '/',
+    plugins: [
+      rpxPlugin(),
+      offlineVantFont(),
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      cspMeta(),
+    ],
+    define: {
+      __DEMO__: JSON.stringify(demo),
+      __INTLIFY_JIT_COMPILATION__: true,
+      __INTLIFY_DROP_MESSAGE_COMPILER__: false,
+      __VUE_I18N_FULL_INSTALL__: true,
+      __VUE_I18N_LEGACY_API__: false,
+      __INTLIFY_PROD_DEVTOOLS__: false,
+    },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
+      },
+    },
+    server: { port: 9000, host: true },
+    preview: { port: 9001 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1200,
+    },
+  }
+})

@@ -113,6 +113,12 @@ export const routeTable: readonly RouteRecord[] = Object.freeze([
   r('components-page/pu-preview/pu-preview', '预览', def),
 ])
 
+/**
+ * Pages of the demo build only (no server configured): showcases used by the browser tests.
+ * A build with a server URL leaves them out.
+ */
+export const demoOnlyRoutes: readonly RouteRecord[] = __DEMO__ ? [r('pages/dev/form-demo', '表单演示', open)] : []
+
 export interface SubPackage {
   root: string
   pages: { path: string; record: RouteRecord }[]
@@ -129,7 +135,7 @@ export const subPackageList: readonly SubPackage[] = subPackageRoots.map((root) 
   pages: routeTable.filter((rec) => rec.path.startsWith(`${root}/`)).map((record) => ({ path: record.path.slice(root.length + 1), record })),
 }))
 
-const byPath = new Map(routeTable.map((rec) => [`/${rec.path}`, rec]))
+const byPath = new Map([...routeTable, ...demoOnlyRoutes].map((rec) => [`/${rec.path}`, rec]))
 
 /** The record of a route given with its leading "/"; "/" alone names no page. */
 export function findRoute(path: string): RouteRecord | undefined {

@@ -1,0 +1,58 @@
+import { test, expect, signInAs, expectRoute } from './fixtures'
+
+test.describe('start-up and the navigation guard', () => {
+  test('opens the sign-in page with the wanted page as redirect', async ({ page }) => {
+    await page.goto('/#/pages/app-formPage/app-form-data-list?appId=1&formId=2')
+    await expectRoute(page, 'pages/login/index')
+    const hash = new URL(page.url()).hash
+    expect(hash).toBe('#/pages/login/index?redirect=%2Fpages%2Fapp-formPage%2Fapp-form-data-list%3FappId%3D1%26formId%3D2')
+  })
+
+  test('shows the not-found page for an unlisted route and returns home from it', async ({ page }) => {
+    await signInAs(page)
+    await page.goto('/#/pages/nowhere/index')
+    await page.reload()
+    await expect(page.getByText('页面不存在')).toBeVisible()
+    await expect(page.getByText('404', { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '返回首页' }).click()
+    await expectRoute(page, 'pages/app/index')
+  })
+
+  test('starts a signed-in user on the apps tab, keeps the sign-in over a reload, and colours the tabs', async ({ page }) => {
+    await signInAs(page, undefined, '/')
+    await expectRoute(page, 'pages/app/index')
+    const tabs = page.getByRole('tab')
+    await expect(tabs).toHaveText(['应用', '消息', '我的'])
+    await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(1, 141, 113)')
+    await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(153, 153, 153)')
+    await tabs.nth(2).click()
+    await expectRoute(page, 'pages/my/index')
+    await expect(tabs.nth(2)).toHaveCSS('color', 'rgb(1, 141, 113)')
+    expect(new URL(page.url()).hash).toBe('#/pages/my/index')
+    await page.reload()
+    await expectRoute(page, 'pages/my/index')
+  })
+
+  test('takes the browser back button as a back from the system', async ({ page }) => {
+    await page.goto('/#/pages-kq/login/register')
+    await page.getByRole('button', { name: '点击模拟注册' }).click()
+    await expectRoute(page, 'pages/login/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/login/index')
+    await page.goBack()
+    await expectRoute(page, 'pages-kq/login/register')
+    expect(new URL(page.url()).hash).toBe('#/pages-kq/login/register')
+  })
+
+  test('runs under a script policy that forbids inline and string-built scripts', async ({ page }) => {
+    const violations: string[] = []
+    await page.exposeFunction('reportViolation', (v: string) => violations.push(v))
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => (window as unknown as { reportViolation: (v: string) => void }).reportViolation(`${e.violatedDirective} ${e.blockedURI}`))
+    })
+    await signInAs(page)
+    await expectRoute(page, 'pages/app/index')
+    const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    expect(csp).toContain("script-src 'self'")
+    expect(violations).toEqual([])
+  })
+})

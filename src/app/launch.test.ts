@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { useMockServer } from '@/test-utils/mock-server'
+import { isTabPage, routeTable } from '@/config/routes'
+import { addInterceptor, configureNavigation, getCurrentPages } from '@/platform/navigation'
+import { resetNavigation } from '@/platform/navigation/stack'
+import { setLogSink } from '@/platform/log'
+import { pushDevice } from '@/platform/native/push-device'
+import type { NumberAuthPlugin, PushChannelPlugin, PushPlugin } from '@/platform/native/plugins'
+import { setupPush, unbindPushAccount } from '@/platform/native/push'
+import { routeInterceptor } from '@/router/interceptor'
+import { emptyTokenInfo, useTokenStore, wireHttpAuth } from '@/store/token'
+import { db } from '../../mock/db'
+import { tokenFor } from '../../mock/lib/session'
+import { onLaunch, onShowApp, startAt, type LaunchEnv } from './launch'
+
+const server = useMockServer()
+const blank = defineComponent({ render: () => h('div') })
+
+/** A scripted push plugin recording every call. */
+function fakePush(calls: string[]): PushPlugin {
+  return {
+    getDeviceId: () => ({ data: { deviceId: 'dev-42' } }),
+    showNoticeWhenForeground: () => void calls.push('showNoticeWhenForeground'),
+    setNotificationCallback: () => void calls.push('setNotificationCallback'),
+    setNotificationResponseCallback: () => void calls.push('setNotificationResponseCallback'),
+    turnOnDebug: () => void calls.push('turnOnDebug'),
+    registerPush: (_o, cb) => {
+      calls.push('registerPush')
+      cb({ event: 'registerPush', code: 'fail', msg: 'no network' })
+    },
+    setBadgeNum: (o) => {
+      calls.push(`setBadgeNum ${o.badgeNum}`)
+      throw new Error('badge unsupported')
+    },
+    unBindAccount: () => void calls.push('unBindAccount'),
+  }
+}
+
+function env(os: LaunchEnv['os'], calls: string[], isApp = true): LaunchEnv {
+  const numberAuth = { setAuthSDKInfo: (info: string) => calls.push(`setAuthSDKInfo ${info}`) } as unknown as NumberAuthPlugin
+  const channel: PushChannelPlugin = { createChannel: (o) => void calls.push(`createChannel ${o.id} ${o.importance}`) }
+  return { isApp, os, numberAuth, push: { isApp, os, push: fakePush(calls), channel: os === 'android' ? channel : undefined } }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  wireHttpAuth()
+  resetNavigation()
+  configureNavigation({ resolvePage: (p) => (routeTable.some((r) => `/${r.path}` === p) ? blank : undefined), isTabPage })
+  addInterceptor(routeInterceptor)
+  pushDevice.deviceId = ''
+  pushDevice.deviceType = ''
+})
+
+describe('push binding', () => {
+  it('on Android creates the channel and registers, logging a failed registration', () => {
+    const calls: string[] = []
+    const logs: string[] = []
+    setLogSink((l) => logs.push(l.message))
+    setupPush(env('android', calls).push)
+    expect(pushDevice).toEqual({ deviceId: 'dev-42', deviceType: 'ANDROID' })
+    expect(calls).toEqual(['createChannel com.tilvane 3', 'registerPush'])
+    expect(logs).toContain('注册推送 fail no network')
+  })
+
+  it('on iOS shows foreground notices and registers callbacks but never registerPush', () => {
+    const calls: string[] = []
+    setupPush(env('ios', calls).push)
+    expect(pushDevice.deviceType).toBe('iOS')
+    expect(calls).toEqual(['showNoticeWhenForeground', 'setNotificationCallback', 'setNotificationResponseCallback', 'turnOnDebug'])
+  })
+
+  it('outside the app binds nothing', () => {
+    const calls: string[] = []
+    onLaunch({}, env('android', calls, false))
+    unbindPushAccount(env('android', calls, false).push)
+    expect(calls).toEqual([])
+    expect(pushDevice).toEqual({ deviceId: '', deviceType: '' })
+  })
+})
+
+describe('launch', () => {
+  it('hands the one-tap plugin the info of the running system', () => {
+    const calls: string[] = []
+    onLaunch({}, env('ios', calls))
+    expect(calls[0]).toBe('setAuthSDKInfo ')
+  })
+
+  it('resets the badge when the app comes to the front and ignores plugin errors', () => {
+    const calls: string[] = []
+    expect(() => onShowApp(env('ios', calls))).not.toThrow()
+    expect(calls).toEqual(['setBadgeNum 0'])
+  })
+
+  it('fetches the user only when signed in, after the launch hook', async () => {
+    vi.useFakeTimers()
+    const requests: string[] = []
+    server.events.on('request:start', ({ request }) => void requests.push(new URL(request.url).pathname))
+    onLaunch({}, env('unknown', [], false))
+    await vi.runAllTimersAsync()
+    expect(requests).toEqual([])
+    useTokenStore().setTokenInfo({ ...emptyTokenInfo(), access_token: tokenFor(db.accounts[0]) })
+    onLaunch({}, env('unknown', [], false))
+    expect(requests).toEqual([])
+    vi.advanceTimersByTime(0)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(requests).toEqual(['/platform/user/userInfo']))
+    server.events.removeAllListeners()
+  })
+
+  it.each([
+    ['no address: the apps tab (which needs sign-in)', '', '/pages/login/index?redirect=%2Fpages%2Fapp%2Findex'],
+    ['a deep link while signed out', '/pages/app-formPage/app-form-data-list?appId=1&formId=2', '/pages/login/index?redirect=%2Fpages%2Fapp-formPage%2Fapp-form-data-list%3FappId%3D1%26formId%3D2'],
+    ['an unlisted address', '/pages/none', '/pages-kq/404/index'],
+    ['a page open to everyone', '/pages/login/pwdLogin/pwdLogin?pageNumber=2', '/pages/login/pwdLogin/pwdLogin?pageNumber=2'],
+  ])('starts at %s', async (_n, url, landed) => {
+    await startAt(url, env('unknown', [], false))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.fullPath)).toEqual([landed]))
+  })
+
+  it('starts a signed-in user at the apps tab', async () => {
+    useTokenStore().setTokenInfo({ ...emptyTokenInfo(), access_token: 'x' })
+    await startAt('', env('unknown', [], false))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/app/index'])
+  })
+})

@@ -14,7 +14,13 @@ export interface NumberAuthResult {
 export interface NumberAuthPlugin {
   setAuthSDKInfo(info: string): void
   accelerateLoginPage(timeout: number, callback: (result: NumberAuthResult) => void): void
-  getLoginToken(timeout: number, config: Record<string, unknown>, callback: (result: NumberAuthResult) => void): void
+  getLoginToken(
+    timeout: number,
+    config: Record<string, unknown>,
+    callback: (result: NumberAuthResult) => void,
+    /** Taps on the authorisation page (back, other method, checkbox, …). */
+    uiEventCallback?: (event: NumberAuthResult) => void,
+  ): void
   quitLoginPage(): void
 }
 

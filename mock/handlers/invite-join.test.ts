@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setAuthBridge } from '@/api/http'
+import { signIn } from '@/api/platform-auth'
+import { analyzeInviteCode, requestJoinTenant } from '@/api/platform'
+import { useMockServer } from '@/test-utils/mock-server'
+import { DEMO_PASSWORD, MAIN_TENANT_ID, MEMBER_PHONE, NO_COMPANY_PHONE } from '../seed/identities'
+import { joinRequestsOf } from './invite-join'
+
+useMockServer()
+
+let token = ''
+beforeEach(() => {
+  token = ''
+  setAuthBridge({ accessToken: () => token, onUnauthorized: () => {} })
+})
+
+async function signInAs(phone: string) {
+  token = (await signIn({ grantType: 'password', account: phone, password: DEMO_PASSWORD })).data.access_token
+}
+
+const refusal = (call: Promise<unknown>) => call.then(() => 'resolved', (e: { msg?: string }) => e.msg)
+
+describe('invitations', () => {
+  it('names the company of a known invite code and refuses an unknown one', async () => {
+    await signInAs(NO_COMPANY_PHONE)
+    expect((await analyzeInviteCode('abcdefgh')).data.tenantName).toBe('示例科技')
+    expect(await refusal(analyzeInviteCode('ABCDEFGH'))).toBe('邀请码无效或已过期')
+    expect(await refusal(analyzeInviteCode(''))).toBe('邀请码无效或已过期')
+  })
+
+  it('files one pending request per company, the last name winning', async () => {
+    await signInAs(NO_COMPANY_PHONE)
+    await requestJoinTenant({ code: 'abcdefgh', name: '王五' })
+    await requestJoinTenant({ code: 'abcdefgh', name: '王小五' })
+    expect(joinRequestsOf(MAIN_TENANT_ID)).toEqual([expect.objectContaining({ name: '王小五', phone: NO_COMPANY_PHONE, status: 'pending' })])
+  })
+
+  it.each([
+    [NO_COMPANY_PHONE, { code: 'nocode00', name: '王五' }, '邀请码无效或已过期'],
+    [NO_COMPANY_PHONE, { code: 'abcdefgh', name: ' ' }, '姓名不能为空'],
+    [MEMBER_PHONE, { code: 'abcdefgh', name: '李四' }, '您已是该企业的成员'],
+  ])('refuses a request of %s: %j', async (phone, query, message) => {
+    await signInAs(phone)
+    expect(await refusal(requestJoinTenant(query))).toBe(message)
+    expect(joinRequestsOf(MAIN_TENANT_ID)).toEqual([])
+  })
+
+  it('answers a signed-out caller with 401', async () => {
+    const err = await requestJoinTenant({ code: 'abcdefgh', name: '王五' }).catch((e: { statusCode?: number }) => e)
+    expect(err).toMatchObject({ statusCode: 401 })
+  })
+})

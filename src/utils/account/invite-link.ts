@@ -1,0 +1,27 @@
+/**
+ * Invitation links as the company's invitation pages make them: "http://<host>/member/join-verify/<code>".
+ * The sign-in side's join page and the company list's join by scanning read them with this one rule.
+ */
+export const INVITE_LINK_MARKER = '/member/join-verify/'
+
+// The code ends up in page and request queries: letters, digits, "_" and "-" only. An empty code
+// (a link ending in "/") is let through; the server decides on it.
+const SAFE_CODE = /^[A-Za-z0-9_-]{0,64}$/
+
+/**
+ * The invite code of a link, or undefined when the text is no invitation link: it must begin with
+ * "http://" ("https://" does not pass), carry the marker in its path, parse as a URL without query or
+ * fragment, and end in a plain code (the text after its last "/").
+ */
+export function inviteCodeOfLink(text: string): string | undefined {
+  if (!text.startsWith('http://') || !text.includes(INVITE_LINK_MARKER)) return undefined
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    return undefined
+  }
+  if (url.search !== '' || url.hash !== '' || !url.pathname.includes(INVITE_LINK_MARKER)) return undefined
+  const code = text.slice(text.lastIndexOf('/') + 1)
+  return SAFE_CODE.test(code) ? code : undefined
+}

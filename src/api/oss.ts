@@ -26,6 +26,36 @@ export type PrivateSignQuery = {
   count: number
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+}
+
+function filled(v: unknown): boolean {
+  return typeof v === 'string' && v !== ''
+}
+
+/** A usable sign: where to post, the key to store under and the signed policy. */
+export function isUploadSign(v: unknown): v is UploadSign {
+  return isRecord(v) && filled(v.host) && filled(v.key) && filled(v.policy) && filled(v.signature) && filled(v.OSSAccessKeyId)
+}
+
+/** One sign from an answer's `data`: its inner `data`, else `data` itself. */
+export function signOf(data: unknown): UploadSign | undefined {
+  if (isRecord(data) && isUploadSign(data.data)) return data.data
+  return isUploadSign(data) ? data : undefined
+}
+
+/** The list of signs from an answer's `data`, which holds it directly or as `data.data`; unusable entries are dropped. */
+export function signListOf(data: unknown): UploadSign[] {
+  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.data) ? data.data : []
+  return list.filter(isUploadSign)
+}
+
+/** The address of a stored public object: host, "/" and key. */
+export function publicObjectUrl(sign: Pick<UploadSign, 'host' | 'key'>): string {
+  return `${sign.host.replace(/\/+$/, '')}/${sign.key.replace(/^\/+/, '')}`
+}
+
 export function fetchAvatarUploadSign() {
   return get<Nested<UploadSign>>('/resource/oss/public_avatar_sign')
 }

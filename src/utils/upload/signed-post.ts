@@ -1,0 +1,118 @@
+import type { UploadSign } from '@/api/oss'
+import { postForm, type UploadFailure, type UploadProgress, type UploadResult, type UploadTask } from './form-post'
+import { readFileSource, type FileSource, type LocalFile } from './local-file'
+
+/** Whether an empty `callback` of the sign is sent as an empty field or left out. */
+type CallbackRule = 'always' | 'omitEmpty'
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v == null ? '' : String(v)
+}
+
+/** The signed policy fields, then the file: object stores read the file as the last part. */
+export function buildSignedForm(sign: UploadSign, file: Blob, name: string, callbackRule: CallbackRule): FormData {
+  const form = new FormData()
+  form.append('key', text(sign.key))
+  form.append('policy', text(sign.policy))
+  form.append('OSSAccessKeyId', text(sign.OSSAccessKeyId))
+  form.append('signature', text(sign.signature))
+  form.append('success_action_status', '200')
+  const callback = text(sign.callback)
+  if (callback !== '' || callbackRule === 'always') form.append('callback', callback)
+  form.append('name', name)
+  // a File keeps its name in every FormData implementation
+  form.append('file', file instanceof File && file.name === name ? file : new File([file], name, { type: file.type }))
+  return form
+}
+
+/** Uploads go to the store over https only. */
+export function isUploadUrl(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+function failureOf(err: unknown): UploadFailure {
+  return { errMsg: `uploadFile:fail ${err instanceof Error ? err.message : 'file'}` }
+}
+
+function postWithSign(url: string, sign: UploadSign, file: LocalFile, rule: CallbackRule): Promise<UploadResult> {
+  return new Promise((resolve, reject) => {
+    if (!isUploadUrl(url)) {
+      reject({ errMsg: 'uploadFile:fail invalid url' } satisfies UploadFailure)
+      return
+    }
+    readFileSource(file).then(
+      (blob) => {
+        postForm(url, buildSignedForm(sign, blob, file.name, rule), { onSuccess: resolve, onFail: reject })
+      },
+      (err) => reject(failureOf(err)),
+    )
+  })
+}
+
+/** A member avatar: an empty `callback` is left out of the form. */
+export function postAvatarWithSign(url: string, sign: UploadSign, file: LocalFile): Promise<UploadResult> {
+  return postWithSign(url, sign, file, 'omitEmpty')
+}
+
+/** A record file: `callback` is always sent, empty or not. */
+export function postFileWithSign(url: string, sign: UploadSign, file: LocalFile): Promise<UploadResult> {
+  return postWithSign(url, sign, file, 'always')
+}
+
+/** A company logo: `callback` is always sent. */
+export function postLogoWithSign(url: string, sign: UploadSign, file: LocalFile): Promise<UploadResult> {
+  return postWithSign(url, sign, file, 'always')
+}
+
+export type UploadStatus = 'onprogress' | 'success' | 'fail'
+
+export interface ObjectStorageUpload {
+  url: string
+  config: UploadSign
+  filePath: FileSource
+  progressCb?: (event: UploadProgress & { status: 'onprogress' }) => void
+  success?: (result: UploadResult & { status: 'success' }) => void
+  fail?: (failure: UploadFailure & { status: 'fail' }) => void
+}
+
+/**
+ * Posts one file with its sign and reports through callbacks; the file is named after the sign,
+ * "file.png" when it has no name. Nothing happens without options or a URL.
+ */
+export function uploadToObjectStorage(options?: Partial<ObjectStorageUpload> | null): UploadTask | undefined {
+  if (!options || !options.url) return undefined
+  const { url, config, filePath, progressCb, success, fail } = options
+  let task: UploadTask | undefined
+  let aborted = false
+  const failed = (f: UploadFailure) => fail?.({ ...f, status: 'fail' })
+  if (!isUploadUrl(url) || !config || filePath == null) {
+    queueMicrotask(() => failed({ errMsg: 'uploadFile:fail invalid options' }))
+    return { abort: () => {} }
+  }
+  const name = text(config.name) || 'file.png'
+  readFileSource(filePath).then(
+    (blob) => {
+      if (aborted) {
+        failed({ errMsg: 'uploadFile:fail abort' })
+        return
+      }
+      task = postForm(url, buildSignedForm(config, blob, name, 'always'), {
+        onProgress: progressCb ? (e) => progressCb({ ...e, status: 'onprogress' }) : undefined,
+        onSuccess: (r) => success?.({ ...r, status: 'success' }),
+        onFail: failed,
+      })
+    },
+    (err) => failed(failureOf(err)),
+  )
+  return {
+    abort: () => {
+      aborted = true
+      task?.abort()
+    },
+  }
+}

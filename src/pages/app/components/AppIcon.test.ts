@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import PuIcon from '@/components/pu-icon/pu-icon.vue'
+import SvgIcon from '@/components/svg-icon/svg-icon.vue'
+import AppIcon from './AppIcon.vue'
+
+function draw(props: Record<string, unknown>) {
+  return mount(AppIcon, { props: { color: '#fff', iconSize: '48rpx', classWidth: '48px', classHeight: '48px', ...props } })
+}
+
+describe('AppIcon', () => {
+  it('draws the glyph of a named icon in the asked size and colour', () => {
+    const w = draw({ icon: 'icon-App-001', iconUrl: '' })
+    const icon = w.findComponent(PuIcon)
+    expect(icon.props()).toMatchObject({ name: 'App001', size: '48rpx', fill: '#fff' })
+    expect(w.find('img').exists()).toBe(false)
+  })
+
+  it('shows only the picture when the url is https, whatever the icon', () => {
+    const w = draw({ icon: 'icon-App-001', iconUrl: 'https://cdn.example.com/logo.png' })
+    const img = w.get('img')
+    expect(img.attributes('src')).toBe('https://cdn.example.com/logo.png')
+    expect(img.attributes('style')).toContain('width: 48px')
+    expect(w.findComponent(PuIcon).exists()).toBe(false)
+    expect(w.findComponent(SvgIcon).exists()).toBe(false)
+  })
+
+  it('draws a built-in icon from the vector collection in white', () => {
+    const w = draw({ icon: 'mdi:clipboard-account', iconUrl: 'mdi:clipboard-account' })
+    expect(w.findComponent(SvgIcon).props()).toMatchObject({ name: 'clipboard-account', width: '48rpx', height: '48rpx', color: '#fff' })
+    expect(w.findComponent(PuIcon).exists()).toBe(false)
+  })
+
+  it('leaves the coloured box empty without icon or picture', () => {
+    const w = draw({ icon: '', iconUrl: 'relative/logo.png', contentStyle: { backgroundColor: '#0fb39d' }, contentClass: 'tile-box' })
+    expect(w.classes()).toContain('tile-box')
+    expect(w.attributes('style')).toContain('background-color: #0fb39d')
+    expect(w.element.children).toHaveLength(0)
+  })
+
+  it('draws a new glyph when the icon changes', async () => {
+    const w = draw({ icon: 'icon-App-001' })
+    await w.setProps({ icon: 'icon-App-023-1' })
+    expect(w.findComponent(PuIcon).props('name')).toBe('App0231')
+  })
+})

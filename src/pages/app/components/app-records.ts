@@ -1,0 +1,32 @@
+import type { AppRecord } from '@/api/application'
+import { buildPageUrl, navigateTo } from '@/platform/navigation'
+
+/** The app menu page of one app. */
+export const appMenuPagePath = '/pages/app-formPage/app-formPage'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The app records of a list (the `appList` of the list answer, or the list handed to search); anything else is no app. */
+export function readAppRecords(list: unknown): AppRecord[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as AppRecord[]) : []
+}
+
+/** The `appList` of a list answer's `data`. */
+export function readAppList(data: unknown): AppRecord[] {
+  return isRecord(data) ? readAppRecords(data.appList) : []
+}
+
+/** Apps whose name contains the keyword exactly as typed (case-sensitive), in list order. */
+export function matchApps(apps: readonly AppRecord[], keyword: string): AppRecord[] {
+  return apps.filter((app) => typeof app.name === 'string' && app.name.includes(keyword))
+}
+
+export function appMenuUrl(app: Pick<AppRecord, 'id'>): string {
+  return buildPageUrl(appMenuPagePath, { appId: app.id })
+}
+
+export function openAppMenu(app: Pick<AppRecord, 'id'>): void {
+  void navigateTo({ url: appMenuUrl(app) }).catch(() => undefined)
+}

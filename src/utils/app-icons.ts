@@ -1,0 +1,77 @@
+/** How an app's tile icon is drawn, worked out from the app record's `icon`, `iconUrl` and `color`. */
+
+/** The built-in app icons: an icon-set name and, after the colon, the icon's name in the vector collection. */
+export const builtInAppIcons = Object.freeze([
+  'material-symbols:assignment-turned-in',
+  'line-md:calendar',
+  'icon-park-solid:blocks-and-arrows',
+  'clarity:blocks-group-outline-badged',
+  'solar:clipboard-bold',
+  'fluent:person-board-12-filled',
+  'mdi:clipboard-account',
+  'mingcute:building-1-fill',
+  'ion:bar-chart',
+  'ri:bar-chart-box-ai-fill',
+  'ic:round-pie-chart',
+  'mingcute:chart-line-line',
+] as const)
+
+export type BuiltInAppIcon = (typeof builtInAppIcons)[number]
+
+const builtInSet: ReadonlySet<string> = new Set(builtInAppIcons)
+
+export function isBuiltInAppIcon(icon: unknown): icon is BuiltInAppIcon {
+  return typeof icon === 'string' && builtInSet.has(icon)
+}
+
+/**
+ * The glyph name of a named app icon: a leading "icon-" is dropped, and every hyphen followed by a
+ * letter, digit or underscore is dropped with that character upper-cased ("icon-App-001" → "App001",
+ * "icon-App-023-1" → "App0231"). Empty for an empty or non-text icon.
+ */
+export function appIconGlyph(icon: unknown): string {
+  if (typeof icon !== 'string' || icon === '') return ''
+  const name = icon.startsWith('icon-') ? icon.slice(5) : icon
+  return name.replace(/-([A-Za-z0-9_])/g, (_, c: string) => c.toUpperCase())
+}
+
+/** The picture address of an `iconUrl`, when it is an absolute http(s) URL; else "". */
+export function appIconPicture(iconUrl: unknown): string {
+  if (typeof iconUrl !== 'string' || !/^https?:/i.test(iconUrl)) return ''
+  try {
+    const url = new URL(iconUrl)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
+export type AppIconDrawing =
+  | { kind: 'picture'; url: string }
+  | { kind: 'collection'; name: string }
+  | { kind: 'glyph'; name: string }
+  | { kind: 'none' }
+
+/**
+ * What a tile shows: a picture URL wins over everything; a built-in id is drawn from the vector
+ * collection by the name after its colon; any other icon through the named-icon table.
+ */
+export function appIconDrawing(icon: unknown, iconUrl: unknown): AppIconDrawing {
+  const url = appIconPicture(iconUrl)
+  if (url) return { kind: 'picture', url }
+  if (isBuiltInAppIcon(icon)) return { kind: 'collection', name: icon.slice(icon.indexOf(':') + 1) }
+  const glyph = appIconGlyph(icon)
+  return glyph ? { kind: 'glyph', name: glyph } : { kind: 'none' }
+}
+
+const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i
+// Only digits, separators and units inside the brackets: nothing that could end the declaration.
+const RGB = /^rgba?\(\s*[\d.]+%?\s*(?:[,\s/]\s*[\d.]+%?\s*){2,3}\)$/i
+const NAME = /^[a-z]{3,30}$/i
+
+/** A colour from data as it may reach a style: hex, rgb()/rgba() or a plain colour name; anything else is "". */
+export function safeColor(color: unknown): string {
+  if (typeof color !== 'string') return ''
+  const text = color.trim()
+  return HEX.test(text) || RGB.test(text) || NAME.test(text) ? text : ''
+}

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import type { VueWrapper } from '@vue/test-utils'
+import { DEMO_SERVER_BASE_URL } from '@/config/settings'
+import { navigateBack, reLaunch, switchTab } from '@/platform/navigation'
+import { useMockServer } from '@/test-utils/mock-server'
+import { recordToasts } from '@/test-utils/toasts'
+import AppsTab from './index.vue'
+import { routes, settle, signIn, standIns, startPages } from './components/page-harness'
+
+const server = useMockServer()
+const listUrl = `${DEMO_SERVER_BASE_URL}/application/list`
+const twoApps = [
+  { id: 'a1', name: '客户管理', icon: 'icon-App-001', iconUrl: '', color: '#0fb39d' },
+  { id: 'a2', name: '项目', icon: '', iconUrl: 'https://cdn.example.com/p.png', color: 'red;x:y' },
+]
+
+function answerList(body: unknown, init?: ResponseInit) {
+  server.use(http.post(listUrl, () => HttpResponse.json(body, init)))
+}
+
+let wrapper: VueWrapper
+
+beforeEach(async () => {
+  wrapper = await startPages({ '/pages/app/index': AppsTab })
+})
+afterEach(() => wrapper.unmount())
+
+const tileNames = () => wrapper.findAll('.app-tile__name').map((t) => t.text())
+
+async function openTab() {
+  await reLaunch({ url: '/pages/app/index' })
+  await settle()
+}
+
+describe('apps tab', () => {
+  it('replaces itself by the sign-in page for a signed-out user and draws nothing', async () => {
+    await openTab()
+    expect(routes()).toEqual(['pages/login/index'])
+    expect(wrapper.find('.app-list').exists()).toBe(false)
+  })
+
+  it('shows the apps in list order and opens an app menu with its id', async () => {
+    await signIn()
+    answerList({ code: 200, msg: 'ok', data: { appList: twoApps } })
+    await openTab()
+    expect(tileNames()).toEqual(['客户管理', '项目'])
+    // a colour that is not a plain colour never reaches the style
+    expect(wrapper.findAll('.app-tile__box')[1].attributes('style') ?? '').not.toContain('red')
+    await wrapper.findAll('.app-tile')[1].trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/app/index', 'pages/app-formPage/app-formPage'])
+    expect(standIns.at(-1)?.route).toBe('pages/app-formPage/app-formPage')
+  })
+
+  it('reloads each time it is shown and keeps the grid when a reload fails', async () => {
+    await signIn()
+    answerList({ code: 200, data: { appList: twoApps } })
+    await openTab()
+    const shown = recordToasts()
+    answerList({ code: 0, msg: '', data: { appList: [] } })
+    await switchTab({ url: '/pages/my/index' })
+    await switchTab({ url: '/pages/app/index' })
+    await settle()
+    expect(shown).toEqual([expect.objectContaining({ title: '请求失败', icon: 'error', position: 'top' })])
+    expect(tileNames()).toEqual(['客户管理', '项目'])
+
+    shown.length = 0
+    answerList({ code: 500, msg: '服务器开小差了' }, { status: 500 })
+    await switchTab({ url: '/pages/my/index' })
+    await switchTab({ url: '/pages/app/index' })
+    await settle()
+    expect(shown.map((t) => t.title)).toEqual(['服务器开小差了'])
+    expect(tileNames()).toEqual(['客户管理', '项目'])
+  })
+
+  it('completes the pull-to-refresh with the new list, and also when the request fails', async () => {
+    await signIn()
+    answerList({ code: 200, data: { appList: twoApps } })
+    await openTab()
+    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    answerList({ code: 200, data: { appList: [twoApps[1]] } })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(tileNames()).toEqual(['项目'])
+    expect(pull.props('modelValue')).toBe(false)
+
+    answerList({ code: 500 }, { status: 502 })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(pull.props('modelValue')).toBe(false)
+    expect(tileNames()).toEqual(['项目'])
+  })
+
+  it('hands the search page the list held at the tap, also an empty one', async () => {
+    await signIn()
+    answerList({ code: 200, data: { appList: [] } })
+    await openTab()
+    expect(tileNames()).toEqual([])
+    await wrapper.get('[aria-label="搜索"]').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe('components-page/pu-app-search/pu-app-search')
+    expect(standIns.at(-1)?.received.application_list).toEqual([{ applicationList: [] }])
+
+    await navigateBack()
+    answerList({ code: 200, data: { appList: twoApps } })
+    await switchTab({ url: '/pages/my/index' })
+    await switchTab({ url: '/pages/app/index' })
+    await settle()
+    await wrapper.get('[aria-label="搜索"]').trigger('click')
+    await settle()
+    expect(standIns.at(-1)?.received.application_list).toEqual([{ applicationList: twoApps }])
+  })
+})

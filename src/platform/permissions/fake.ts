@@ -1,0 +1,29 @@
+import type { FacilityCall, RecordingFacility } from './facility'
+
+export interface FakePhone {
+  system?: string
+  apiLevel?: number
+  brand?: string
+  /** the answer per full permission name (1 when not listed); "throw" makes the request throw */
+  answers?: Record<string, number | 'throw'>
+}
+
+/** A scripted phone for tests: answers by the script and writes down notices and requests. */
+export function fakePermissionFacility(phone: FakePhone = {}): RecordingFacility {
+  const calls: FacilityCall[] = []
+  return {
+    system: phone.system ?? 'android',
+    calls,
+    showNotice(operation, text) {
+      calls.push({ kind: 'notice', operation, text })
+    },
+    async requestPermission(permission) {
+      calls.push({ kind: 'request', permission })
+      const answer = phone.answers?.[permission] ?? 1
+      if (answer === 'throw') throw new Error('permission request failed')
+      return answer
+    },
+    apiLevel: () => phone.apiLevel ?? 33,
+    brand: () => phone.brand ?? 'google',
+  }
+}

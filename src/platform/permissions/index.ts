@@ -1,0 +1,5 @@
+export { createRecordingFacility, installPermissionFacility, permissionFacility } from './facility'
+export type { FacilityCall, PermissionFacility, RecordingFacility } from './facility'
+export { permissionRationaleTexts, rationaleTextOf, showPermissionRationale } from './rationale'
+export { permissionRequests } from './requests'
+export type { PermissionRequestTable } from './requests'

@@ -203,7 +203,9 @@ describe('server API catalogue', () => {
 
   it('covers every exported call function', () => {
     const modules = [application, formData, message, oss, platform, platformAuth, processApi]
-    const exported = modules.flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    // readers of sign answers live beside the sign calls but send nothing
+    const readers = new Set(['isUploadSign', 'signOf', 'signListOf', 'publicObjectUrl'])
+    const exported = modules.flatMap((m) => Object.entries(m).filter(([k, v]) => typeof v === 'function' && !readers.has(k)).map(([k]) => k))
     const covered = new Set(cases.map((x) => x.name))
     expect(exported.filter((name) => !covered.has(name))).toEqual([])
   })

@@ -99,11 +99,13 @@ describe('uploadAvatar and corpLogo', () => {
     expect(posted[0].headers.get('clientid')).toBeNull()
   })
 
-  it('sends a logo sign\'s empty callback as an empty field', async () => {
+  it('takes a browser File and sends a logo sign\'s empty callback as an empty field', async () => {
     signAnswers('/resource/oss/public_tenant_avatar_sign', { data: sign() })
     storeAnswers(204)
-    await useSignedUpload().corpLogo(file())
+    await useSignedUpload().corpLogo(new File(['logo-bytes'], 'logo.png', { type: 'image/png' }))
     expect(posted[0].fields).toContainEqual(['callback', ''])
+    expect(posted[0].fields).toContainEqual(['name', 'logo.png'])
+    expect(posted[0].fileText).toBe('logo-bytes')
   })
 
   it('rejects when the store refuses the post, and the success branch never runs', async () => {

@@ -8,7 +8,7 @@ import {
   type UploadSign,
 } from '@/api/oss'
 import type { ApiResponse } from '@/api/http'
-import type { LocalFile } from '@/utils/upload/local-file'
+import type { UploadFile } from '@/utils/upload/local-file'
 import { reasonOf } from '@/utils/upload/reason'
 import { postAvatarWithSign, postFileWithSign, postLogoWithSign } from '@/utils/upload/signed-post'
 import type { UploadResult } from '@/utils/upload/form-post'
@@ -19,14 +19,14 @@ interface Stages {
   postFailed: string
 }
 
-type Post = (url: string, sign: UploadSign, file: LocalFile) => Promise<UploadResult>
+type Post = (url: string, sign: UploadSign, file: UploadFile) => Promise<UploadResult>
 
 /** Sign, read, post: each stage's failure becomes an Error with that stage's text in front. */
 async function signedUpload(
   request: () => Promise<ApiResponse<unknown>>,
   pick: (data: unknown) => UploadSign | undefined,
   postFile: Post,
-  file: LocalFile,
+  file: UploadFile,
   stages: Stages,
 ): Promise<UploadSign> {
   let answer: ApiResponse<unknown>
@@ -54,7 +54,7 @@ async function signedUpload(
 /** Uploads through server-signed forms; each operation resolves with the sign it used. */
 export function useSignedUpload() {
   /** A record image (comments): the first private sign of the list. */
-  function uploadImage(file: LocalFile, params: PrivateSignQuery): Promise<UploadSign> {
+  function uploadImage(file: UploadFile, params: PrivateSignQuery): Promise<UploadSign> {
     return signedUpload(() => fetchPrivateUploadSigns(params), (data) => signListOf(data)[0], postFileWithSign, file, {
       signFailed: '获取配置失败: ',
       unreadable: '数据处理失败: ',
@@ -63,7 +63,7 @@ export function useSignedUpload() {
   }
 
   /** The member's own avatar; the caller keeps the sign's `key`. */
-  function uploadAvatar(file: LocalFile): Promise<UploadSign> {
+  function uploadAvatar(file: UploadFile): Promise<UploadSign> {
     return signedUpload(fetchAvatarUploadSign, signOf, postAvatarWithSign, file, {
       signFailed: '获取头像上传配置失败: ',
       unreadable: '头像数据处理失败: ',
@@ -72,7 +72,7 @@ export function useSignedUpload() {
   }
 
   /** The company logo; the caller keeps `publicObjectUrl(sign)`. */
-  function corpLogo(file: LocalFile): Promise<UploadSign> {
+  function corpLogo(file: UploadFile): Promise<UploadSign> {
     return signedUpload(fetchTenantLogoUploadSign, signOf, postLogoWithSign, file, {
       signFailed: '获取上传配置失败: ',
       unreadable: '数据处理失败: ',

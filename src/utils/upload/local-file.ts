@@ -9,6 +9,9 @@ export interface LocalFile {
   file?: Blob
 }
 
+/** What the post operations take: a chosen file record, or the browser's own File. */
+export type UploadFile = LocalFile | File
+
 export type FileSource = Blob | string | LocalFile
 
 function isLocalFile(src: FileSource): src is LocalFile {

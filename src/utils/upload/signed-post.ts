@@ -1,6 +1,6 @@
 import type { UploadSign } from '@/api/oss'
 import { postForm, type UploadFailure, type UploadProgress, type UploadResult, type UploadTask } from './form-post'
-import { readFileSource, type FileSource, type LocalFile } from './local-file'
+import { readFileSource, type FileSource, type UploadFile } from './local-file'
 
 /** Whether an empty `callback` of the sign is sent as an empty field or left out. */
 type CallbackRule = 'always' | 'omitEmpty'
@@ -39,7 +39,7 @@ function failureOf(err: unknown): UploadFailure {
   return { errMsg: `uploadFile:fail ${err instanceof Error ? err.message : 'file'}` }
 }
 
-function postWithSign(url: string, sign: UploadSign, file: LocalFile, rule: CallbackRule): Promise<UploadResult> {
+function postWithSign(url: string, sign: UploadSign, file: UploadFile, rule: CallbackRule): Promise<UploadResult> {
   return new Promise((resolve, reject) => {
     if (!isUploadUrl(url)) {
       reject({ errMsg: 'uploadFile:fail invalid url' } satisfies UploadFailure)
@@ -55,17 +55,17 @@ function postWithSign(url: string, sign: UploadSign, file: LocalFile, rule: Call
 }
 
 /** A member avatar: an empty `callback` is left out of the form. */
-export function postAvatarWithSign(url: string, sign: UploadSign, file: LocalFile): Promise<UploadResult> {
+export function postAvatarWithSign(url: string, sign: UploadSign, file: UploadFile): Promise<UploadResult> {
   return postWithSign(url, sign, file, 'omitEmpty')
 }
 
 /** A record file: `callback` is always sent, empty or not. */
-export function postFileWithSign(url: string, sign: UploadSign, file: LocalFile): Promise<UploadResult> {
+export function postFileWithSign(url: string, sign: UploadSign, file: UploadFile): Promise<UploadResult> {
   return postWithSign(url, sign, file, 'always')
 }
 
 /** A company logo: `callback` is always sent. */
-export function postLogoWithSign(url: string, sign: UploadSign, file: LocalFile): Promise<UploadResult> {
+export function postLogoWithSign(url: string, sign: UploadSign, file: UploadFile): Promise<UploadResult> {
   return postWithSign(url, sign, file, 'always')
 }
 

@@ -9,7 +9,7 @@ describe('relative-date options', () => {
       ['+', '未来', 99],
     ])
     const past99 = relativeDateOptions[1].children?.[98]
-    expect([past99?.value, past99?.label]).toEqual([99, '99'])
+    expect([past99?.value, past99?.label]).toEqual([99, 99])
     expect(past99?.children?.map((u) => `${u.value}${u.label}`)).toEqual(['d天', 'w周', 'm月', 'q季', 'y年'])
   })
 

@@ -2,7 +2,7 @@
 
 export interface RelativeDateOption<V = string | number> {
   value: V
-  label: string
+  label: string | number
   children?: RelativeDateOption[]
 }
 
@@ -20,7 +20,7 @@ export const relativeDateUnits: RelativeDateOption<string>[] = [
   { value: 'y', label: '年' },
 ]
 
-export const relativeDateCounts: RelativeDateOption<number>[] = Array.from({ length: 99 }, (_, i) => ({ value: i + 1, label: String(i + 1) }))
+export const relativeDateCounts: RelativeDateOption<number>[] = Array.from({ length: 99 }, (_, i) => ({ value: i + 1, label: i + 1 }))
 
 /** A fresh option tree, so that a picker may mark its nodes without touching the lists above. */
 export function buildRelativeDateOptions(): RelativeDateOption[] {

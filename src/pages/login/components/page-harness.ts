@@ -1,0 +1,100 @@
+/* Tests only: runs the sign-in pages on the real page stack, guard and stores. */
+import { afterEach } from 'vitest'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, nextTick } from 'vue'
+import { closeDialog } from 'vant'
+import { setAuthBridge } from '@/api/http'
+import { signIn } from '@/api/platform-auth'
+import { i18n } from '@/config/i18n'
+import { resolvePage } from '@/config/page-modules'
+import { isTabPage } from '@/config/routes'
+import { addInterceptor, configureNavigation, getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
+import PageStack from '@/platform/navigation/PageStack.vue'
+import { resetNavigation } from '@/platform/navigation/stack'
+import { routeInterceptor } from '@/router/interceptor'
+import { useTokenStore } from '@/store/token'
+
+// Pages of other folders stand in as blanks, so these tests depend on the sign-in pages only.
+const blank = defineComponent({ render: () => h('div', { class: 'blank-page' }) })
+
+let wrapper: VueWrapper | undefined
+
+afterEach(() => {
+  closeDialog()
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i += 1) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+/** Opens the given pages one above the other (the first by relaunch) and mounts the stack. */
+export function openPages(...urls: string[]) {
+  return openPagesAs(undefined, ...urls)
+}
+
+/** The same, signed in first (by the demo password) as the account of `phone`. */
+export async function openPagesAs(phone: string | undefined, ...urls: string[]) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  resetNavigation()
+  configureNavigation({ resolvePage: (p) => (p.startsWith('/pages/login/') ? resolvePage(p) : blank), isTabPage })
+  addInterceptor(routeInterceptor)
+  setAuthBridge({ accessToken: () => useTokenStore().tokenInfo?.access_token ?? '', onUnauthorized: () => {} })
+  if (phone) {
+    const res = await signIn({ grantType: 'password', account: phone, password: 'Demo@2026' })
+    useTokenStore().setTokenInfo(res.data)
+  }
+  wrapper = mount(PageStack, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  await reLaunch({ url: urls[0] })
+  for (const url of urls.slice(1)) await navigateTo({ url })
+  await settle()
+  return wrapper
+}
+
+/** The page on top of the stack. */
+export function topPage(): DOMWrapper<Element> {
+  const pages = wrapper!.findAll('.tvn-page').filter((p) => p.attributes('aria-hidden') === 'false')
+  return pages[pages.length - 1]
+}
+
+export const routes = () => getCurrentPages().map((p) => p.fullPath)
+
+export async function type(placeholder: string, value: string): Promise<void> {
+  const input = topPage().find(`input[placeholder="${placeholder}"]`)
+  await input.setValue(value)
+}
+
+export async function blur(placeholder: string): Promise<void> {
+  await topPage().find(`input[placeholder="${placeholder}"]`).trigger('blur')
+  await settle()
+}
+
+export function fieldMarked(placeholder: string): boolean {
+  return topPage().find(`input[placeholder="${placeholder}"]`).element.closest('.sign-in-field')!.classList.contains('sign-in-field--error')
+}
+
+/** Taps the button of the top page whose text is exactly `text`. */
+export async function tap(text: string): Promise<void> {
+  const button = topPage()
+    .findAll('button, a')
+    .find((b) => b.text().trim() === text)
+  if (!button) throw new Error(`no button "${text}" on ${routes().at(-1)}`)
+  await button.trigger('click')
+  await settle()
+}
+
+/** The open message box, if any. */
+export function dialog(): HTMLElement | null {
+  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none') ?? null
+}
+
+export async function answerDialog(confirm: boolean): Promise<void> {
+  dialog()!.querySelector<HTMLElement>(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click()
+  await settle()
+}

@@ -32,7 +32,7 @@ const ignore = () => undefined
  */
 export async function handleSignInSuccess(data: unknown): Promise<boolean> {
   if (!isTokenInfo(data)) {
-    showToast({ title: '登录失败，请重试', icon: 'error', position: 'top' })
+    showToast({ title: '登录失败，请重试', icon: 'none', position: 'top' })
     return false
   }
   const redirect = signInRedirect()

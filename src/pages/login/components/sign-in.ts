@@ -6,9 +6,9 @@ import { showToast } from '@/platform/toast'
 import { checkPhone } from '@/utils/account/phone'
 import { handleSignInSuccess } from '@/utils/account/sign-in-success'
 
-/** An error toast at the top of the page. */
+/** An error toast at the top of the page; plain text, so a long message stays on one line. */
 export function errorToast(title: string): void {
-  showToast({ title, icon: 'error', position: 'top' })
+  showToast({ title, icon: 'none', position: 'top' })
 }
 
 /** The phone-number rule on a field: shows the first failure; the result is the field's new mark. */

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './styles.css'
+import './styles/icon-font/iconfont.css'
 import App from './App.vue'
 import { installApp } from './app/setup'
 

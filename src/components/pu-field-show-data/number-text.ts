@@ -1,0 +1,82 @@
+import Decimal from 'decimal.js'
+import { formatDateText } from '@/components/pu-form-render/form-utils/dates'
+import { groupThousands, maxDecimalPrecision, roundDecimalString, toDecimal } from './decimal-text'
+
+type Props = Record<string, unknown> | undefined
+
+function rec(v: unknown): Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+}
+
+/** The precision a number field sets, or undefined (0 counts as set). */
+export function precisionOf(props: Props): number | undefined {
+  const p = props?.precision
+  return props?.precisionEnable && typeof p === 'number' && Number.isInteger(p) && p >= 0 ? p : undefined
+}
+
+/** Rounded to P keeping zeros, or to the largest precision without trailing zeros. */
+export function roundForDisplay(text: string, precision: number | undefined): string {
+  return precision === undefined ? roundDecimalString(text, maxDecimalPrecision, false) : roundDecimalString(text, precision, true)
+}
+
+/** What the read-only number display shows; empty for a missing value or one that is no number. */
+export function numberDisplayText(value: unknown, props: Props): string {
+  if (value === undefined || value === null || value === '') return ''
+  const d = toDecimal(value)
+  if (!d) return ''
+  const precision = precisionOf(props)
+  if (props?.formatType === 'thousands') return groupThousands(d.toFixed())
+  if (props?.formatType === 'percentage') {
+    const percent = d.times(100).toDecimalPlaces(maxDecimalPrecision, Decimal.ROUND_HALF_UP).toFixed()
+    return `${roundForDisplay(percent, precision)}%`
+  }
+  return roundForDisplay(d.toFixed(), precision)
+}
+
+function plainText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** Display text of a simple formula result, by its formula type. */
+export function simpleFormulaText(props: Props, value: unknown): string {
+  const text = plainText(value)
+  const grouped = (t: string) => (props?.thousandthEnable ? groupThousands(t) : t)
+  switch (props?.formulaType) {
+    case 'date':
+    case 'text':
+      return text
+    case 'math':
+      if (rec(props.mathConfig).percentageEnable) {
+        const d = text === '' ? new Decimal(0) : toDecimal(text)
+        // a result that is no number is shown as it came
+        if (!d) return text
+        return `${grouped(d.times(100).toFixed())}%`
+      }
+      return grouped(text)
+    case 'relatedChild':
+    case 'table':
+      return grouped(text)
+    default:
+      return ''
+  }
+}
+
+/** Display text of an advanced formula result, by its output type. */
+export function advancedFormulaText(props: Props, value: unknown): string {
+  const text = plainText(value)
+  if (text === '') return ''
+  switch (props?.outputType) {
+    case 'number': {
+      const cfg = rec(props.numberConfig)
+      const unit = typeof cfg.unit === 'string' ? cfg.unit : ''
+      const grouped = groupThousands(text)
+      return cfg.unitType === 'prefix' ? `${unit}${grouped}` : `${grouped}${unit}`
+    }
+    case 'timestamp': {
+      const format = rec(props.timestampConfig).format
+      return typeof format === 'string' && format ? String(formatDateText(text, format)) : text
+    }
+    default:
+      return text
+  }
+}

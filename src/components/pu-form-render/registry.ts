@@ -1,0 +1,50 @@
+import type { Component } from 'vue'
+import DateTimePicker from './components/DateTimePicker.vue'
+import FormulaField from './components/FormulaField.vue'
+import LabelText from './components/LabelText.vue'
+import MultiplePicker from './components/MultiplePicker.vue'
+import NumberInput from './components/NumberInput.vue'
+import PendingField from './components/PendingField.vue'
+import SinglePicker from './components/SinglePicker.vue'
+import SNumber from './components/SNumber.vue'
+import Text from './components/Text.vue'
+import TextareaInput from './components/TextareaInput.vue'
+import TextInput from './components/TextInput.vue'
+
+/**
+ * Field type to the component that draws it (see contract.ts for what a component gets).
+ * A type without an entry draws nothing; Tabs is drawn by the renderer itself.
+ * `PendingField` holds the place of a type whose own component is still to come: it shows
+ * the stored value read-only. Replace its line with the real component when that lands.
+ */
+export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, Component>([
+  ['TextInput', TextInput],
+  ['TextareaInput', TextareaInput],
+  ['NumberInput', NumberInput],
+  ['DateTimePicker', DateTimePicker],
+  ['LabelText', LabelText],
+  ['Text', Text],
+  ['SNumber', SNumber],
+  ['SimpleCalculateFormula', FormulaField],
+  ['AdvancedCalculateFormula', FormulaField],
+  ['SinglePicker', SinglePicker],
+  ['MultiplePicker', MultiplePicker],
+  ['UserPicker', PendingField],
+  ['UserMultiplePicker', PendingField],
+  ['DeptPicker', PendingField],
+  ['DeptMultiplePicker', PendingField],
+  ['FileUpload', PendingField],
+  ['ImageUpload', PendingField],
+  ['Signature', PendingField],
+  ['Location', PendingField],
+  ['PhoneNumber', PendingField],
+  ['RelatedData', PendingField],
+  ['SelectData', PendingField],
+  ['RelatedChild', PendingField],
+  ['TableData', PendingField],
+  ['Address', PendingField],
+])
+
+export function fieldComponentOf(type: unknown): Component | undefined {
+  return typeof type === 'string' ? fieldComponents.get(type) : undefined
+}

@@ -15,7 +15,7 @@ const twoApps = [
   { id: 'a2', name: '项目', icon: '', iconUrl: 'https://cdn.example.com/p.png', color: 'red;x:y' },
 ]
 
-function answerList(body: unknown, init?: ResponseInit) {
+function answerList(body: Record<string, unknown>, init?: ResponseInit) {
   server.use(http.post(listUrl, () => HttpResponse.json(body, init)))
 }
 
@@ -38,6 +38,13 @@ describe('apps tab', () => {
     await openTab()
     expect(routes()).toEqual(['pages/login/index'])
     expect(wrapper.find('.app-list').exists()).toBe(false)
+  })
+
+  it('draws the seeded apps of the company with their picture, built-in or glyph icons', async () => {
+    await signIn()
+    await openTab()
+    expect(tileNames()).toEqual(['客户管理', '行政审批', '项目协作', '经营驾驶舱', '人事管理'])
+    expect(wrapper.findAll('.app-tile__box').map((b) => b.attributes('data-drawing'))).toEqual(['glyph', 'collection', 'picture', 'collection', 'glyph'])
   })
 
   it('shows the apps in list order and opens an app menu with its id', async () => {

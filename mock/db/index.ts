@@ -1,5 +1,45 @@
-import type { AccountRow, DeptRow, MemberRow, SmsCodeRow, TenantRow } from './types'
+import type {
+  AccountRow,
+  AdminGroupRow,
+  AppRow,
+  CcRow,
+  ChangeLogRow,
+  CommentRow,
+  DashboardRow,
+  DeptRow,
+  FormRow,
+  InviteRecordRow,
+  IssuedSign,
+  MemberRow,
+  MenuNodeRow,
+  MessageChannelKey,
+  MessageRow,
+  PermissionGroupRow,
+  ProcessDefRow,
+  ProcessInstanceRow,
+  RecordRow,
+  RoleRow,
+  SmsCodeRow,
+  StoredFile,
+  StoredObject,
+  TaskRow,
+  TenantRow,
+  ViewRow,
+} from './types'
 import { seedAccounts, seedDepts, seedMembers, seedTenants } from '../seed/identities'
+import { seedWorld } from '../seed/world'
+
+/** A phone number check of a form field: the code sent and whether it was confirmed. */
+export interface FieldPhoneCheck {
+  uniqueId: string
+  phone: string
+  appId: string
+  formId: string
+  field: string
+  code: string
+  verified: boolean
+  createdAt: number
+}
 
 export interface DemoDb {
   accounts: AccountRow[]
@@ -9,17 +49,52 @@ export interface DemoDb {
   smsCodes: Map<string, SmsCodeRow>
   /** Growing counter for new ids. */
   seq: number
+  /** The moment the seed was built; seeded times are relative to it. */
+  anchor: number
+  roles: RoleRow[]
+  adminGroups: AdminGroupRow[]
+  invites: InviteRecordRow[]
+  apps: AppRow[]
+  menus: MenuNodeRow[]
+  forms: FormRow[]
+  permissionGroups: PermissionGroupRow[]
+  views: ViewRow[]
+  /** A member's own settings of a shared view, by "<viewId>:<memberId>". */
+  viewOverrides: Map<string, Partial<ViewRow>>
+  records: RecordRow[]
+  /** Last serial number handed out, by "<formId>:<field key>". */
+  serials: Map<string, number>
+  comments: CommentRow[]
+  changeLogs: ChangeLogRow[]
+  processDefs: ProcessDefRow[]
+  instances: ProcessInstanceRow[]
+  tasks: TaskRow[]
+  ccs: CcRow[]
+  messages: MessageRow[]
+  /** "<memberId>:<channel>" for every channel a member has shielded. */
+  shields: Set<`${string}:${MessageChannelKey}`>
+  /** Join requests that already have their notices, by request id. */
+  noticedJoinRequests: Set<string>
+  dashboards: DashboardRow[]
+  objects: Map<string, StoredObject>
+  signs: Map<string, IssuedSign>
+  /** A member's saved signature, by member id. */
+  signatures: Map<string, StoredFile>
+  phoneChecks: Map<string, FieldPhoneCheck>
 }
 
 function build(): DemoDb {
-  return {
+  const anchor = Date.now()
+  const base = {
     accounts: seedAccounts(),
     tenants: seedTenants(),
     depts: seedDepts(),
     members: seedMembers(),
-    smsCodes: new Map(),
+    smsCodes: new Map<string, SmsCodeRow>(),
     seq: 1000,
+    anchor,
   }
+  return { ...base, ...seedWorld(anchor, base.members) }
 }
 
 /** The demo backend's data; rebuilt from the seed by `resetDb` (tests do so before each case). */

@@ -6,7 +6,7 @@ import { unauthorized } from './http'
  * Tokens are derived from the account, so a reload (which rebuilds the demo database) keeps a
  * signed-in user valid; anything else is an unknown token and answers 401.
  */
-function checksum(text: string): string {
+export function checksum(text: string): string {
   let h = 2166136261
   for (let i = 0; i < text.length; i += 1) {
     h ^= text.charCodeAt(i)

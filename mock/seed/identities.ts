@@ -1,4 +1,5 @@
 import type { AccountRow, DeptRow, MemberRow, TenantRow } from '../db/types'
+import { extraDepts, mainPeople, secondPeople } from './org'
 
 /** Every SMS and e-mail code of the demo backend. */
 export const DEMO_CODE = '123456'
@@ -32,10 +33,11 @@ export function seedTenants(): TenantRow[] {
 export function seedDepts(): DeptRow[] {
   return [
     { id: 'd-100', tenantId: MAIN_TENANT_ID, name: '示例科技', parentId: '0', sort: 0, leaderIds: ['m-1001'] },
-    { id: 'd-110', tenantId: MAIN_TENANT_ID, name: '研发中心', parentId: 'd-100', sort: 1, leaderIds: [] },
-    { id: 'd-111', tenantId: MAIN_TENANT_ID, name: '前端组', parentId: 'd-110', sort: 1, leaderIds: [] },
-    { id: 'd-120', tenantId: MAIN_TENANT_ID, name: '市场部', parentId: 'd-100', sort: 2, leaderIds: [] },
+    { id: 'd-110', tenantId: MAIN_TENANT_ID, name: '研发中心', parentId: 'd-100', sort: 1, leaderIds: ['m-1003'] },
+    { id: 'd-111', tenantId: MAIN_TENANT_ID, name: '前端组', parentId: 'd-110', sort: 1, leaderIds: ['m-1005'] },
+    { id: 'd-120', tenantId: MAIN_TENANT_ID, name: '市场部', parentId: 'd-100', sort: 2, leaderIds: ['m-1019'] },
     { id: 'd-200', tenantId: SECOND_TENANT_ID, name: '星河贸易', parentId: '0', sort: 0, leaderIds: [] },
+    ...extraDepts(MAIN_TENANT_ID, SECOND_TENANT_ID),
   ]
 }
 
@@ -45,9 +47,11 @@ function member(memberId: string, tenantId: string, userId: string, name: string
 
 export function seedMembers(): MemberRow[] {
   return [
-    member('m-1001', MAIN_TENANT_ID, 'u-1001', '张小明', OWNER_PHONE, ['d-100', 'd-110'], { isCorpAdmin: true, position: '总经理' }),
-    member('m-1002', MAIN_TENANT_ID, 'u-1002', '李四', MEMBER_PHONE, ['d-111']),
+    member('m-1001', MAIN_TENANT_ID, 'u-1001', '张小明', OWNER_PHONE, ['d-100', 'd-110'], { isCorpAdmin: true, position: '总经理', roleIds: ['r-1'], jobNumber: 'SL001' }),
+    member('m-1002', MAIN_TENANT_ID, 'u-1002', '李四', MEMBER_PHONE, ['d-111'], { roleIds: ['r-7'], position: '前端工程师', jobNumber: 'SL002' }),
+    ...mainPeople(MAIN_TENANT_ID),
     member('m-2001', SECOND_TENANT_ID, 'u-2001', '陈星河', '13900000001', ['d-200'], { isCorpAdmin: true }),
     member('m-2002', SECOND_TENANT_ID, 'u-1001', '张小明', OWNER_PHONE, ['d-200']),
+    ...secondPeople(SECOND_TENANT_ID),
   ]
 }

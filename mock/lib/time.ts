@@ -1,0 +1,71 @@
+import dayjs, { type Dayjs } from 'dayjs'
+
+/** How the server writes every date-time. */
+export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
+
+export function formatTime(at: number | Date | Dayjs): string {
+  return dayjs(at).format(DATE_TIME)
+}
+
+export function nowText(): string {
+  return formatTime(Date.now())
+}
+
+/** A date-time text or null when the value is no readable date. */
+export function parseTime(value: unknown): Dayjs | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null
+  if (typeof value === 'string' && value.trim() === '') return null
+  const d = dayjs(value)
+  return d.isValid() ? d : null
+}
+
+export type DateUnit = 'year' | 'quarter' | 'month' | 'week' | 'day' | 'minute' | 'second'
+
+/** The finest part a display format shows. */
+export function unitOfFormat(format: unknown): DateUnit {
+  const f = typeof format === 'string' ? format : ''
+  if (f === 'YYYY') return 'year'
+  if (f === 'YYYY-MM') return 'month'
+  if (f === 'YYYY-MM-DD') return 'day'
+  if (f === 'YYYY-MM-DD HH:mm') return 'minute'
+  return 'second'
+}
+
+/** Weeks start on Monday; quarters on January, April, July and October. */
+export function startOf(d: Dayjs, unit: DateUnit): Dayjs {
+  if (unit === 'week') return d.startOf('day').subtract((d.day() + 6) % 7, 'day')
+  if (unit === 'quarter') return d.startOf('month').month(Math.floor(d.month() / 3) * 3)
+  return d.startOf(unit)
+}
+
+export function endOf(d: Dayjs, unit: DateUnit): Dayjs {
+  if (unit === 'week') return startOf(d, 'week').add(7, 'day').subtract(1, 'millisecond')
+  if (unit === 'quarter') return startOf(d, 'quarter').add(3, 'month').subtract(1, 'millisecond')
+  return d.endOf(unit)
+}
+
+function shift(d: Dayjs, unit: DateUnit, count: number): Dayjs {
+  if (unit === 'quarter') return d.add(count * 3, 'month')
+  return d.add(count, unit)
+}
+
+const TOKEN_UNITS: Record<string, DateUnit> = { d: 'day', w: 'week', m: 'month', q: 'quarter', y: 'year' }
+
+/**
+ * The period a relative-date token names: "-6d" six days back, "1w" this week, "+1q" next quarter.
+ * Undefined for a token of another form.
+ */
+export function periodOfToken(token: unknown, now: number): { start: Dayjs; end: Dayjs } | undefined {
+  const m = typeof token === 'string' ? /^([+-]?)(\d*)([dwmqy])$/.exec(token.trim()) : null
+  if (!m) return undefined
+  const unit = TOKEN_UNITS[m[3]]
+  const count = m[2] === '' ? 1 : Number(m[2])
+  const offset = m[1] === '-' ? -count : m[1] === '+' ? count : 0
+  const at = shift(dayjs(now), unit, offset)
+  return { start: startOf(at, unit), end: endOf(at, unit) }
+}
+
+/** A seeded moment: `days` before the start of the anchor's day, at the given time of day. */
+export function daysAgo(anchor: number, days: number, hour = 9, minute = 0): string {
+  return formatTime(dayjs(anchor).startOf('day').subtract(days, 'day').hour(hour).minute(minute))
+}

@@ -1,0 +1,1 @@
+export { default as MyAvatar } from './my-avatar.vue'

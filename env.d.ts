@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_URL?: string
   readonly VITE_INVITATION_BASE_URL?: string
   readonly VITE_AMAP_KEY?: string
+  readonly VITE_AMAP_BASE_URL?: string
   readonly VITE_ONE_TAP_AUTH_ANDROID?: string
   readonly VITE_ONE_TAP_AUTH_IOS?: string
   readonly VITE_APP_TITLE?: string

@@ -26,6 +26,8 @@ export interface BuildSettings {
   agreementUrl: string
   invitationBaseUrl: string
   amapKey: string
+  /** The map vendor's web service (reverse geocoding, nearby places). */
+  amapBaseUrl: string
   oneTapAuthAndroid: string
   oneTapAuthIos: string
   sampleUsername: string
@@ -49,6 +51,7 @@ export const buildSettings: BuildSettings = Object.freeze({
   agreementUrl: setting(env.VITE_AGREEMENT_URL, 'https://www.tilvane.example/app/user-agreement'),
   invitationBaseUrl: setting(env.VITE_INVITATION_BASE_URL, 'http://www.tilvane.example'),
   amapKey: setting(env.VITE_AMAP_KEY, ''),
+  amapBaseUrl: setting(env.VITE_AMAP_BASE_URL, 'https://restapi.amap.com'),
   oneTapAuthAndroid: setting(env.VITE_ONE_TAP_AUTH_ANDROID, ''),
   oneTapAuthIos: setting(env.VITE_ONE_TAP_AUTH_IOS, ''),
   sampleUsername: setting(env.VITE_SAMPLE_USERNAME, ''),

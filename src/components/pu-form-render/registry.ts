@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import Address from './components/Address.vue'
 import DateTimePicker from './components/DateTimePicker.vue'
 import FormulaField from './components/FormulaField.vue'
 import LabelText from './components/LabelText.vue'
@@ -42,7 +43,7 @@ export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, C
   ['SelectData', PendingField],
   ['RelatedChild', PendingField],
   ['TableData', PendingField],
-  ['Address', PendingField],
+  ['Address', Address],
 ])
 
 export function fieldComponentOf(type: unknown): Component | undefined {

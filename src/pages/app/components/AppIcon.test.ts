@@ -25,6 +25,14 @@ describe('AppIcon', () => {
     expect(w.findComponent(SvgIcon).exists()).toBe(false)
   })
 
+  it('hides a picture that fails to load, and tries again for a new url', async () => {
+    const w = draw({ iconUrl: 'https://cdn.example.com/missing.png' })
+    await w.get('img').trigger('error')
+    expect(w.get('img').classes()).toContain('app-icon__picture--failed')
+    await w.setProps({ iconUrl: 'https://cdn.example.com/other.png' })
+    expect(w.get('img').classes()).not.toContain('app-icon__picture--failed')
+  })
+
   it('draws a built-in icon from the vector collection in white', () => {
     const w = draw({ icon: 'mdi:clipboard-account', iconUrl: 'mdi:clipboard-account' })
     expect(w.findComponent(SvgIcon).props()).toMatchObject({ name: 'clipboard-account', width: '48rpx', height: '48rpx', color: '#fff' })

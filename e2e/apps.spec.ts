@@ -30,6 +30,12 @@ test.describe('apps tab, app menu and app search', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('sends a signed-out visitor of the apps tab to the sign-in page', async ({ page }) => {
+    await page.goto('/#/pages/app/index')
+    await expectRoute(page, 'pages/login/index')
+    await expect(page.locator('.app-tile')).toHaveCount(0)
+  })
+
   test('opens an app menu, expands a group and opens a form from it', async ({ page }) => {
     await signInAs(page)
     await page.locator('.app-tile', { hasText: '客户管理' }).click()

@@ -85,7 +85,14 @@ function layerSubpaths(layer, recipe, defaultBox) {
   let subpaths
   if (typeof layer === 'number') subpaths = placeIcon({ icon: recipe.icon, box: recipe.box }, [layer], defaultBox)
   else if (layer.icon) subpaths = placeIcon(layer, undefined, defaultBox)
-  else subpaths = shapeLayer(layer)
+  else {
+    subpaths = shapeLayer(layer)
+    if (layer.rotate && layer.rect) {
+      // a rectangle turned about its own centre
+      const [x, y, w, h] = layer.rect
+      subpaths = transformSubpaths(subpaths, (p) => p.rotate(layer.rotate, x + w / 2, y + h / 2))
+    }
+  }
   if (layer.cut) subpaths = orientGroup(subpaths, false)
   return subpaths
 }

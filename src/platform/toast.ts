@@ -38,7 +38,11 @@ export function setToastSink(next: ToastSink | null): void {
   sink = next ?? vantSink
 }
 
+// counts the toasts shown, so that a loading notice knows whether another toast replaced it
+let toastSerial = 0
+
 export function showToast(req: ToastRequest | string): void {
+  toastSerial += 1
   sink(typeof req === 'string' ? { title: req, icon: 'none' } : req)
 }
 
@@ -47,11 +51,24 @@ export function hideToast(): void {
 }
 
 export function showLoading(title = '加载中', mask = true): void {
+  toastSerial += 1
   sink({ title, icon: 'loading', position: 'middle', mask })
 }
 
 export function hideLoading(): void {
   hideToast()
+}
+
+/**
+ * Shows the loading notice and returns its closer, which closes it only while no other toast
+ * has taken its place: the HTTP client's failure toast that replaced it stays readable.
+ */
+export function openLoading(title = '加载中', mask = true): () => void {
+  showLoading(title, mask)
+  const mine = toastSerial
+  return () => {
+    if (toastSerial === mine) hideLoading()
+  }
 }
 
 export interface ModalRequest {

@@ -6,6 +6,9 @@ import LabelText from './components/LabelText.vue'
 import MultiplePicker from './components/MultiplePicker.vue'
 import NumberInput from './components/NumberInput.vue'
 import PendingField from './components/PendingField.vue'
+import RelatedData from './components/RelatedData.vue'
+import SelectData from './components/SelectData.vue'
+import PhoneNumber from './components/PhoneNumber.vue'
 import SinglePicker from './components/SinglePicker.vue'
 import SNumber from './components/SNumber.vue'
 import Text from './components/Text.vue'
@@ -38,9 +41,9 @@ export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, C
   ['ImageUpload', PendingField],
   ['Signature', PendingField],
   ['Location', PendingField],
-  ['PhoneNumber', PendingField],
-  ['RelatedData', PendingField],
-  ['SelectData', PendingField],
+  ['PhoneNumber', PhoneNumber],
+  ['RelatedData', RelatedData],
+  ['SelectData', SelectData],
   ['RelatedChild', PendingField],
   ['TableData', PendingField],
   ['Address', Address],

@@ -60,7 +60,6 @@ const components: FieldConfig[] = [
   field('TextInput', 'mail', '联系邮箱', { _tabId: 'contact', required: true, regex: { exp: '^[^@\\s]+@[^@\\s]+$', error: '邮箱格式不正确' } }),
   field('TextareaInput', 'remark', '备注', { _tabId: 'remark' }),
   field('TextInput', 'secret', '内部备注', { placeholder: '表单权限为隐藏' }),
-  field('UserPicker', 'owner', '负责人'),
 ]
 
 const simpleRules: ShowHideRule[] = [

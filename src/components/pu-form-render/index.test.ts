@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { setLogSink, type LogLine } from '@/platform/log'
+import { drawnKeys, field, mountRenderer, schema } from './test-fixtures'
+
+const title = field('TextInput', 'title', '标题', { required: true })
+const kind = field('TextInput', 'kind', '类别')
+const other = field('TextInput', 'other', '其他说明', { required: true })
+const showOtherWhenKindIsOther = [{ conditions: [{ symbol: 'TextInput_kind', compare: 'EQ', compareVal: ['其他'] }], fields: ['TextInput_other'], isShow: true }]
+
+async function type(wrapper: Awaited<ReturnType<typeof mountRenderer>>['wrapper'], key: string, text: string) {
+  const area = wrapper.find(`[data-field="${key}"] textarea`)
+  await area.setValue(text)
+  await area.trigger('blur')
+}
+
+describe('pu-form-render', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  describe('drawing', () => {
+    it('draws nothing without a height and the empty tip before initData', async () => {
+      const none = await mountRenderer(schema([title]), {}, { height: '', init: false })
+      expect(none.wrapper.html()).not.toContain('form-cell')
+      expect(none.wrapper.find('.pu-form-render').exists()).toBe(false)
+      const waiting = await mountRenderer(schema([title]), {}, { init: false })
+      expect(drawnKeys(waiting.wrapper)).toEqual([])
+      expect(waiting.wrapper.find('.pu-form-render').exists()).toBe(true)
+      waiting.api.initData({})
+      await nextTick()
+      await nextTick()
+      expect(drawnKeys(waiting.wrapper)).toEqual(['TextInput_title'])
+    })
+
+    it('leaves choosing fields out outside mode E, and tab fields out of the top level', async () => {
+      const select = field('SelectData', 'pick', '选择')
+      const inTab = field('TextInput', 'tabbed', '在标签里', { _tabId: 't1' })
+      const tabs = field('Tabs', 'tabs', '标签', { tabs: [{ label: 'A', value: 't1', fieldKeys: ['TextInput_tabbed'] }, { label: '空', value: 't2', fieldKeys: [] }] })
+      const view = await mountRenderer(schema([select]), {}, { mode: 'V' })
+      expect(drawnKeys(view.wrapper)).toEqual([])
+      const edit = await mountRenderer(schema([select, tabs, inTab]), {})
+      expect(drawnKeys(edit.wrapper)).toEqual(['SelectData_pick', 'TextInput_tabbed'])
+      expect(edit.wrapper.findAll('.van-tab')).toHaveLength(1)
+    })
+
+    it('draws nothing for types without a component and never fails on odd entries', async () => {
+      const { wrapper } = await mountRenderer(schema([field('FlowState', 'f', '流程'), field('Unheard', 'x', '未知'), null as never, title]), {})
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_title'])
+    })
+
+    it('writes the footer from the record bookkeeping', async () => {
+      const { wrapper } = await mountRenderer(schema([title]), { creator: { name: '张小明' }, createTime: '2024-05-06 07:08:09', updateTime: '' })
+      expect(wrapper.find('.pu-form-render__footer').text()).toBe('创建人：张小明提交时间：2024-05-06 07:08:09')
+    })
+  })
+
+  describe('show/hide rules', () => {
+    it('shows a field 200 ms after the value that matches its rule', async () => {
+      const { wrapper } = await mountRenderer(schema([kind, other], {}, showOtherWhenKindIsOther), {})
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_kind'])
+      await type(wrapper, 'TextInput_kind', '其他')
+      await vi.advanceTimersByTimeAsync(150)
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_kind'])
+      await vi.advanceTimersByTimeAsync(60)
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_kind', 'TextInput_other'])
+    })
+
+    it('keeps a field hidden by its form permission when a rule shows it, and gives back R', async () => {
+      const ro = field('TextInput', 'ro', '只读')
+      const rules = [{ conditions: [{ symbol: 'TextInput_kind', compare: 'EQ', compareVal: ['其他'] }], fields: ['TextInput_other', 'TextInput_ro'], isShow: true }]
+      const { wrapper } = await mountRenderer(schema([kind, other, ro], { permConf: { TextInput_other: 'H', TextInput_ro: 'R' } }, rules), { TextInput_kind: '其他' })
+      await vi.advanceTimersByTimeAsync(250)
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_kind', 'TextInput_ro'])
+    })
+
+    it('runs a script rule set in the interpreter', async () => {
+      const js = `if (ctx.TextInput_kind === '其他') show('TextInput_other'); else hide('TextInput_other')`
+      const { wrapper } = await mountRenderer(schema([kind, other], {}, { js }), { TextInput_kind: 'x' })
+      await vi.advanceTimersByTimeAsync(250)
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_kind'])
+      await type(wrapper, 'TextInput_kind', '其他')
+      await vi.advanceTimersByTimeAsync(250)
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_kind', 'TextInput_other'])
+    })
+
+    it.each([
+      ['escapes its sandbox', `hide('TextInput_other'); ctx.constructor.constructor('return this')().document.title = 'x'`, ['TextInput_kind']],
+      ['loops for ever', `hide('TextInput_other'); while (true) {}`, ['TextInput_kind']],
+      ['does not parse', `hide('TextInput_other'`, ['TextInput_kind', 'TextInput_other']],
+    ])('logs a script that %s and keeps what it set before', async (_name, js, expected) => {
+      const lines: LogLine[] = []
+      setLogSink((line) => lines.push(line))
+      const { wrapper } = await mountRenderer(schema([kind, other], {}, { js }), {})
+      await vi.advanceTimersByTimeAsync(250)
+      expect(lines.some((l) => l.level === 'error' && l.place === 'components/pu-form-render/index')).toBe(true)
+      expect(document.title).not.toBe('x')
+      expect(drawnKeys(wrapper)).toEqual(expected)
+    })
+  })
+
+  describe('validate', () => {
+    it('waits 400 ms, then names the first missing required field with its message', async () => {
+      const { wrapper, api } = await mountRenderer(schema([kind, title]), {})
+      let result: Awaited<ReturnType<typeof api.validate>> | undefined
+      void api.validate().then((r) => (result = r))
+      await vi.advanceTimersByTimeAsync(399)
+      expect(result).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(10)
+      expect(result).toEqual({ valid: false, errors: [{ prop: 'TextInput_title', message: '请完成 标题' }] })
+      expect(wrapper.find('[data-field="TextInput_title"] .form-cell__message').text()).toBe('请完成 标题')
+    })
+
+    it('lets a required field hidden by a rule through', async () => {
+      const { api } = await mountRenderer(schema([kind, other], {}, showOtherWhenKindIsOther), { TextInput_kind: '普通' })
+      const pending = api.validate()
+      await vi.advanceTimersByTimeAsync(500)
+      await expect(pending).resolves.toEqual({ valid: true, errors: [] })
+    })
+
+    it('switches to the tab of the first error and scrolls to it', async () => {
+      const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => {})
+      const a = field('TextInput', 'a', 'A', { _tabId: 't1' })
+      const b = field('TextInput', 'b', 'B', { _tabId: 't2', required: true })
+      const tabs = field('Tabs', 'tabs', '标签', { tabs: [{ label: '一', value: 't1', fieldKeys: ['TextInput_a'] }, { label: '二', value: 't2', fieldKeys: ['TextInput_b'] }] })
+      const { wrapper, api } = await mountRenderer(schema([tabs, a, b]), {})
+      const pending = api.validate()
+      await vi.advanceTimersByTimeAsync(400)
+      expect(scrolled).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(120)
+      await pending
+      expect(wrapper.find('.van-tab--active').text()).toBe('二')
+      expect(scrolled).toHaveBeenCalled()
+    })
+
+    it('clears messages set from outside, and keeps the field message until the field is fixed', async () => {
+      const { wrapper, api } = await mountRenderer(schema([title]), {})
+      api.setFieldsErrorByKey(['TextInput_title', 'TextInput_nowhere'], '已被占用')
+      await nextTick()
+      expect(wrapper.findAll('.pu-form-render__message').map((m) => m.text())).toEqual(['已被占用'])
+      const pending = api.validate()
+      await vi.advanceTimersByTimeAsync(500)
+      await pending
+      expect(wrapper.findAll('.pu-form-render__message')).toHaveLength(0)
+      expect(wrapper.find('.form-cell__message').exists()).toBe(true)
+      await type(wrapper, 'TextInput_title', '好')
+      await vi.advanceTimersByTimeAsync(10)
+      expect(wrapper.find('.form-cell__message').exists()).toBe(false)
+    })
+  })
+
+  describe('values', () => {
+    it('hands out equal but separate copies and reports changes with the live values', async () => {
+      const { wrapper, api } = await mountRenderer(schema([title]), { TextInput_title: 'a', list: [1] })
+      const one = api.getData()
+      expect(one).toEqual(api.getAllData())
+      expect(one).not.toBe(api.getData())
+      ;(one.list as number[]).push(2)
+      expect(api.getData().list).toEqual([1])
+      await type(wrapper, 'TextInput_title', 'b')
+      await nextTick()
+      const events = wrapper.emitted('data-change') ?? []
+      expect(events).toHaveLength(1)
+      expect((events[0][0] as Record<string, unknown>).TextInput_title).toBe('b')
+    })
+
+    it('does not report a field left without a change', async () => {
+      const { wrapper } = await mountRenderer(schema([title]), { TextInput_title: 'a' })
+      await type(wrapper, 'TextInput_title', 'b')
+      await type(wrapper, 'TextInput_title', 'a')
+      await wrapper.find('textarea').trigger('blur')
+      await nextTick()
+      expect(wrapper.emitted('data-change')).toHaveLength(2)
+    })
+  })
+})

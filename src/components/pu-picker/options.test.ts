@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { cleanOptions, filterOptions, keywordsOf, pillStyleOf } from './options'
+
+const opts = cleanOptions([
+  { label: 'Apple 苹果', value: 'a' },
+  { label: 'Banana', value: 'b', color: '#000000' },
+  { label: '其他', value: 'o', isOther: true },
+  { label: 'no value' },
+  null,
+  { label: 'Num', value: 7 },
+])
+
+describe('option filter', () => {
+  it('keeps records with a value, as text', () => {
+    expect(opts.map((o) => o.value)).toEqual(['a', 'b', 'o', '7'])
+  })
+
+  it.each([
+    ['', ['a', 'b', 'o', '7']],
+    ['APPLE', ['a']],
+    ['nan  苹果', ['a', 'b']],
+    ['zzz', []],
+  ])('keyword %s keeps %o', (keyword, values) => {
+    expect(filterOptions(opts, keyword).map((o) => o.value)).toEqual(values)
+  })
+
+  it('splits keywords at blanks, dropping empty words', () => {
+    expect(keywordsOf('  A  b ')).toEqual(['a', 'b'])
+  })
+
+  it('colours a value by its option, grey and surrounding text when none matches', () => {
+    expect(pillStyleOf(opts, 'b')).toEqual({ background: '#000000', color: '#ffffff' })
+    expect(pillStyleOf(opts, 'zzz')).toEqual({ background: '#E3E3E3FF' })
+    expect(pillStyleOf(opts, 'zzz', '#ffffff')).toEqual({ background: '#E3E3E3FF', color: '#ffffff' })
+  })
+})

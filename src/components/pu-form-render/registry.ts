@@ -7,9 +7,6 @@ import MultiplePicker from './components/MultiplePicker.vue'
 import NumberInput from './components/NumberInput.vue'
 import PendingField from './components/PendingField.vue'
 import PhoneNumber from './components/PhoneNumber.vue'
-import RelatedData from './components/RelatedData.vue'
-import SelectData from './components/SelectData.vue'
-import PhoneNumber from './components/PhoneNumber.vue'
 import SinglePicker from './components/SinglePicker.vue'
 import SNumber from './components/SNumber.vue'
 import Text from './components/Text.vue'
@@ -43,8 +40,8 @@ export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, C
   ['Signature', PendingField],
   ['Location', PendingField],
   ['PhoneNumber', PhoneNumber],
-  ['RelatedData', RelatedData],
-  ['SelectData', SelectData],
+  ['RelatedData', PendingField],
+  ['SelectData', PendingField],
   ['RelatedChild', PendingField],
   ['TableData', PendingField],
   ['Address', Address],

@@ -6,6 +6,7 @@ import { addInterceptor, configureNavigation } from '@/platform/navigation'
 import { routeInterceptor } from '@/router/interceptor'
 import { createAppPinia } from '@/store'
 import { wireHttpAuth } from '@/store/token'
+import { installTestHooks } from './test-hooks'
 
 /** Everything the app needs before its first page: stores, locale, page stack and guard. */
 export function installApp(app: App): void {
@@ -15,4 +16,5 @@ export function installApp(app: App): void {
   configureNavigation({ resolvePage, isTabPage })
   addInterceptor(routeInterceptor)
   wireHttpAuth()
+  if (__DEMO__) installTestHooks()
 }

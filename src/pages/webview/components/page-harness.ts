@@ -1,0 +1,36 @@
+import { h, nextTick, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { i18n } from '@/config/i18n'
+import { configureNavigation, getCurrentPages, navigateTo, reLaunch, type EventChannel } from '@/platform/navigation'
+import PageStack from '@/platform/navigation/PageStack.vue'
+import { resetNavigation } from '@/platform/navigation/stack'
+
+// Test harness: the real page stack with a plain first page and the pages under test.
+const START = '/pages/index/index'
+const startPage = { render: () => h('div', { class: 'start-page' }, 'start') }
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+export async function startStack(pages: Record<string, Component>): Promise<VueWrapper> {
+  resetNavigation()
+  configureNavigation({ resolvePage: async (path) => pages[path] ?? startPage, isTabPage: () => false })
+  const wrapper = mount(PageStack, { global: { plugins: [i18n] }, attachTo: document.body })
+  await reLaunch({ url: START })
+  await settle()
+  return wrapper
+}
+
+/** Opens a page and sends it one event, as an opener does. */
+export async function openWith(url: string, event: string, payload: unknown): Promise<EventChannel> {
+  const { eventChannel } = await navigateTo({ url })
+  eventChannel.emit(event, payload)
+  await settle()
+  return eventChannel
+}
+
+export const routes = (): string[] => getCurrentPages().map((p) => p.route)

@@ -7,6 +7,8 @@ import MultiplePicker from './components/MultiplePicker.vue'
 import NumberInput from './components/NumberInput.vue'
 import PendingField from './components/PendingField.vue'
 import PhoneNumber from './components/PhoneNumber.vue'
+import RelatedData from './components/RelatedData.vue'
+import SelectData from './components/SelectData.vue'
 import SinglePicker from './components/SinglePicker.vue'
 import SNumber from './components/SNumber.vue'
 import Text from './components/Text.vue'
@@ -40,8 +42,8 @@ export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, C
   ['Signature', PendingField],
   ['Location', PendingField],
   ['PhoneNumber', PhoneNumber],
-  ['RelatedData', PendingField],
-  ['SelectData', PendingField],
+  ['RelatedData', RelatedData],
+  ['SelectData', SelectData],
   ['RelatedChild', PendingField],
   ['TableData', PendingField],
   ['Address', Address],

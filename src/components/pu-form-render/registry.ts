@@ -1,6 +1,10 @@
 import type { Component } from 'vue'
 import Address from './components/Address.vue'
 import DateTimePicker from './components/DateTimePicker.vue'
+import DeptMultiplePicker from './components/DeptMultiplePicker.vue'
+import DeptPicker from './components/DeptPicker.vue'
+import UserMultiplePicker from './components/UserMultiplePicker.vue'
+import UserPicker from './components/UserPicker.vue'
 import FormulaField from './components/FormulaField.vue'
 import LabelText from './components/LabelText.vue'
 import MultiplePicker from './components/MultiplePicker.vue'
@@ -33,10 +37,10 @@ export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, C
   ['AdvancedCalculateFormula', FormulaField],
   ['SinglePicker', SinglePicker],
   ['MultiplePicker', MultiplePicker],
-  ['UserPicker', PendingField],
-  ['UserMultiplePicker', PendingField],
-  ['DeptPicker', PendingField],
-  ['DeptMultiplePicker', PendingField],
+  ['UserPicker', UserPicker],
+  ['UserMultiplePicker', UserMultiplePicker],
+  ['DeptPicker', DeptPicker],
+  ['DeptMultiplePicker', DeptMultiplePicker],
   ['FileUpload', PendingField],
   ['ImageUpload', PendingField],
   ['Signature', PendingField],

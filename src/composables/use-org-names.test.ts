@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { deptScopeOf, memberScopeOf, orgRequiredRule, refOf } from './use-org-names'
+
+describe('memberScopeOf', () => {
+  it('carries the scope settings and leaves the flag out unless set', () => {
+    expect(memberScopeOf({ scope: { deptIds: ['d1'], memberIds: ['m1'], roleIds: ['r1'], hasCurrentUser: true } }, {})).toEqual({
+      deptIdList: ['d1'],
+      memberIdList: ['m1'],
+      roleIdList: ['r1'],
+      hasCurrent: true,
+    })
+    expect(memberScopeOf({}, {})).toEqual({ deptIdList: [], memberIdList: [], roleIdList: [] })
+  })
+
+  it.each([
+    ['an empty department field', '', ['000']],
+    ['a field that is not there', undefined, ['000']],
+    ['one department', 'd-120', ['d-120']],
+    ['several departments', ['d-120', 'd-130'], ['d-120', 'd-130']],
+    ['an empty list', [], ['000']],
+  ])('limits to the department field: %s', (_name, other, deptIdList) => {
+    const formData = other === undefined ? {} : { DeptPicker_x: other }
+    expect(memberScopeOf({ scope: { deptIds: ['d-1'] }, deptScopeFieldKey: 'DeptPicker_x' }, formData).deptIdList).toEqual(deptIdList)
+  })
+})
+
+describe('deptScopeOf', () => {
+  it('passes the two flags on only when set', () => {
+    expect(deptScopeOf({ scope: { deptIds: ['d1'], hasCurrentDept: true, hasCurrentCascadeDept: true } })).toEqual({
+      deptIdList: ['d1'],
+      hasCurrent: true,
+      hasCurrentCascade: true,
+    })
+    expect(deptScopeOf({ scope: { hasCurrentDept: false } })).toEqual({ deptIdList: [] })
+  })
+})
+
+describe('orgRequiredRule', () => {
+  it.each([
+    ['member', '', '请选择成员'],
+    ['member', [], '请选择成员'],
+    ['dept', null, '请选择部门'],
+    ['dept', [], '请选择部门'],
+  ] as const)('a required %s field with %j fails with its message', async (kind, value, message) => {
+    await expect(async () => orgRequiredRule(kind, true).validator!(value)).rejects.toThrow(message)
+  })
+
+  it.each([
+    [true, 'm-1', 'E'],
+    [true, ['m-1'], ''],
+    [false, [], 'E'],
+    // read-only and hidden fields are exempt from the required rule
+    [true, [], 'R'],
+    [true, '', 'H'],
+  ])('passes (required %s, value %j, permission %j)', async (required, value, permission) => {
+    await expect(Promise.resolve(orgRequiredRule('member', required, permission).validator!(value))).resolves.toBeUndefined()
+  })
+})
+
+describe('refOf', () => {
+  it('takes a record with an id, keeping name and avatar', () => {
+    expect(refOf({ id: 7, name: '甲', avatar: 'a.png', extra: 1 })).toEqual({ id: '7', name: '甲', avatar: 'a.png' })
+    expect(refOf({ name: '无编号' })).toBeUndefined()
+    expect(refOf('m-1')).toBeUndefined()
+  })
+})

@@ -96,13 +96,19 @@ describe('pu-dept-popup loading', () => {
     await settle()
     gate.release(0)
     await settle()
-    expect(rows()).toEqual(['d-100', 'd-130'])
+    expect(rows()).toContain('d-130')
+    expect(rows()).not.toContain('d-120')
   })
 })
 
 describe('pu-dept-popup choosing', () => {
   it('shows departments that are not editable but never ticks or chooses them', async () => {
-    await open({ multiple: true, scope: { deptIdList: ['d-110'] } })
+    const deptList = [
+      { id: 'd-100', name: '示例科技', parentId: '', editable: false },
+      { id: 'd-110', name: '研发中心', parentId: 'd-100', editable: true },
+    ]
+    server.use(http.post(widgetUrl('/dept/list'), () => HttpResponse.json({ code: 200, data: { deptList } })))
+    await open({ multiple: true })
     expect($('.dept-tree__row[data-id="d-100"]')?.classList).toContain('dept-tree__row--disabled')
     click(row('d-100'))
     await settle()

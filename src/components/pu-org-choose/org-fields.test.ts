@@ -100,10 +100,10 @@ describe('stored values', () => {
 
   it.each([
     ['UserPicker', 'm-9999', '', []],
-    ['DeptPicker', 'd-999', '', []],
+    ['DeptPicker', 'gone-999', '', []],
     ['UserMultiplePicker', ['m-1003', 'm-9999'], ['m-1003', 'm-9999'], ['王建国']],
     ['UserMultiplePicker', ['m-9998', 'm-9999'], [], []],
-    ['DeptMultiplePicker', ['d-999', 'd-130'], ['d-999', 'd-130'], ['财务部']],
+    ['DeptMultiplePicker', ['gone-999', 'd-130'], ['gone-999', 'd-130'], ['财务部']],
     // a departed member is still known: not shown, but the reference stays
     ['UserPicker', 'm-1018', 'm-1018', []],
   ])('%s with ids %j the server partly does not know holds %j and shows %j', async (type, stored, kept, names) => {

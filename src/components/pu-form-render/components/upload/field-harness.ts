@@ -1,6 +1,11 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setActivePinia, type Pinia } from 'pinia'
 import { vi } from 'vitest'
+import { defineComponent, h, onMounted, ref, type Component, type Ref } from 'vue'
+import { i18n } from '@/config/i18n'
+import { configureNavigation, reLaunch } from '@/platform/navigation'
+import PageStack from '@/platform/navigation/PageStack.vue'
+import { resetNavigation } from '@/platform/navigation/stack'
 import { createAppPinia } from '@/store'
 import { useTokenStore, wireHttpAuth } from '@/store/token'
 import PuFormRender from '../../index.vue'
@@ -64,3 +69,33 @@ export async function messagesOf(wrapper: DrawnField): Promise<Record<string, st
   const result = await pending
   return Object.fromEntries(result.errors.map((e) => [e.prop, e.message]))
 }
+
+/** The real page stack over the given pages; the form host page is opened first. */
+export async function startStack(pages: Record<string, Component>, first: string): Promise<VueWrapper> {
+  resetNavigation()
+  configureNavigation({ resolvePage: (path) => pages[path], isTabPage: () => false })
+  const stack = mount(PageStack, { global: pinia ? { plugins: [pinia, i18n] } : { plugins: [i18n] }, attachTo: document.body })
+  await reLaunch({ url: first })
+  await settle()
+  return stack
+}
+
+/** A page that holds one renderer with one field; its handle is kept in `hostForm`. */
+export function formHostPage(field: FieldConfig, values: Record<string, unknown> = {}, options: { mode?: string; isCreate?: boolean } = {}) {
+  return defineComponent({
+    setup() {
+      const formConfig = { ...createDefaultFormConfig(), appId: SHOWCASE.appId, id: SHOWCASE.formId, components: [field] }
+      const form = ref<RendererApi>()
+      const changes = ref(0)
+      onMounted(() => {
+        hostForm.api = form.value
+        hostForm.changes = changes
+        form.value?.initData(values)
+      })
+      return () =>
+        h(PuFormRender, { ref: form, formConfig, mode: options.mode ?? 'E', isCreate: options.isCreate ?? true, height: '600px', 'onData-change': () => (changes.value += 1) })
+    },
+  })
+}
+
+export const hostForm: { api?: RendererApi; changes?: Ref<number> } = {}

@@ -10,6 +10,7 @@ import LabelText from './components/LabelText.vue'
 import MultiplePicker from './components/MultiplePicker.vue'
 import NumberInput from './components/NumberInput.vue'
 import PendingField from './components/PendingField.vue'
+import Signature from './components/Signature.vue'
 import PhoneNumber from './components/PhoneNumber.vue'
 import RelatedData from './components/RelatedData.vue'
 import SelectData from './components/SelectData.vue'
@@ -43,7 +44,7 @@ export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, C
   ['DeptMultiplePicker', DeptMultiplePicker],
   ['FileUpload', PendingField],
   ['ImageUpload', PendingField],
-  ['Signature', PendingField],
+  ['Signature', Signature],
   ['Location', PendingField],
   ['PhoneNumber', PhoneNumber],
   ['RelatedData', RelatedData],

@@ -4,7 +4,7 @@ import type { MenuNodeRow, ViewRow } from '../db/types'
 import { menuNodeId } from '../seed/apps'
 import { api, fail, forbidden, ok, readBody, str } from '../lib/http'
 import { formFields, SYSTEM_FIELDS } from '../lib/records'
-import { appOf, formOf, groupFor, groupsOf, noGroup, requireAdmin, requireMember, visibleApps } from '../lib/rights'
+import { appOf, asAdmin, asMember, formOf, groupFor, groupsOf, noGroup, requireMember, visibleApps } from '../lib/rights'
 import { appOut, formConfigOut, groupOut } from '../lib/schema'
 import { isAdmin, param, withSession, type ResolverInfo, type Session } from '../lib/session'
 
@@ -62,9 +62,7 @@ export const applicationHandlers = [
 
   http.post(
     api('/application/search'),
-    withSession(async (session, { request }) => {
-      const denied = requireMember(session)
-      if (denied) return denied
+    asMember(async (session, { request }) => {
       const body = await readBody(request)
       const keyword = str(body.keyword)
       const types = Array.isArray(body.type) ? body.type : ['dash', 'form']
@@ -84,9 +82,7 @@ export const applicationHandlers = [
 
   http.get(
     api('/application/:appId/menu'),
-    withSession((session, info) => {
-      const denied = requireMember(session)
-      if (denied) return denied
+    asMember((session, info) => {
       const app = appOf(session, param(info, 'appId'))
       return app ? ok(menuTree(session, app.id)) : forbidden(NO_APP)
     }),
@@ -94,9 +90,7 @@ export const applicationHandlers = [
 
   http.post(
     api('/application/:appId/infoAccess'),
-    withSession((session, info) => {
-      const denied = requireMember(session)
-      if (denied) return denied
+    asMember((session, info) => {
       const app = appOf(session, param(info, 'appId'))
       return app ? ok({ appInfo: appOut(app), isAdmin: isAdmin(session) }) : forbidden(NO_APP)
     }),
@@ -104,9 +98,7 @@ export const applicationHandlers = [
 
   http.post(
     api('/application/:appId/form/:formId/infoAccess'),
-    withSession((session, info) => {
-      const denied = requireMember(session)
-      if (denied) return denied
+    asMember((session, info) => {
       const form = formOf(session, param(info, 'appId'), param(info, 'formId'))
       if (!form) return forbidden(NO_APP)
       const groups = groupsOf(session, form.id)
@@ -117,9 +109,7 @@ export const applicationHandlers = [
 
   http.get(
     api('/application/:appId/form/:formId/permission/:permissionId'),
-    withSession((session, info) => {
-      const denied = requireMember(session)
-      if (denied) return denied
+    asMember((session, info) => {
       const { form, group } = viewTarget(session, info)
       if (!form) return forbidden(NO_APP)
       if (!group) return noGroup()
@@ -131,9 +121,7 @@ export const applicationHandlers = [
   // A shared view: only admins change it for everybody.
   http.post(
     api('/application/admin/:appId/form/:formId/permission/:permissionId/view/:viewId'),
-    withSession(async (session, info) => {
-      const denied = requireAdmin(session)
-      if (denied) return denied
+    asAdmin(async (session, info) => {
       const { view } = viewTarget(session, info)
       if (!view) return fail('视图不存在')
       Object.assign(view, viewChanges(await readBody(info.request)))
@@ -144,9 +132,7 @@ export const applicationHandlers = [
   // A member keeps their own settings of a view that members may adjust.
   http.post(
     api('/application/:appId/form/:formId/permission/:permissionId/view/:viewId'),
-    withSession(async (session, info) => {
-      const denied = requireMember(session)
-      if (denied) return denied
+    asMember(async (session, info) => {
       const { group, view } = viewTarget(session, info)
       if (!group) return noGroup()
       if (!view) return fail('视图不存在')
@@ -159,9 +145,7 @@ export const applicationHandlers = [
 
   http.get(
     api('/application/:appId/form/:formId'),
-    withSession((session, info) => {
-      const denied = requireMember(session)
-      if (denied) return denied
+    asMember((session, info) => {
       const form = formOf(session, param(info, 'appId'), param(info, 'formId'))
       if (!form) return forbidden(NO_APP)
       const group = groupFor(session, form.id, '')
@@ -172,9 +156,7 @@ export const applicationHandlers = [
   // Field settings, also read by dashboards' filter boxes of everyone who sees the app.
   http.get(
     api('/application/admin/:appId/form/:formId/fields'),
-    withSession((session, info) => {
-      const denied = requireMember(session)
-      if (denied) return denied
+    asMember((session, info) => {
       const form = formOf(session, param(info, 'appId'), param(info, 'formId'))
       if (!form) return forbidden(NO_APP)
       return ok({ formId: form.id, formName: form.formName, fields: structuredClone([...formFields(form), ...SYSTEM_FIELDS]) })
@@ -183,9 +165,7 @@ export const applicationHandlers = [
 
   http.get(
     api('/application/:appId/form/child/:formId'),
-    withSession((session, info) => {
-      const denied = requireMember(session)
-      if (denied) return denied
+    asMember((session, info) => {
       const form = formOf(session, param(info, 'appId'), param(info, 'formId'))
       const group = form ? groupFor(session, form.id, '') : undefined
       if (!form || !group) return ok(null, '暂无权限')
@@ -195,9 +175,7 @@ export const applicationHandlers = [
 
   http.post(
     api('/application/:appId/dash/:dashId'),
-    withSession((session, info) => {
-      const denied = requireMember(session)
-      if (denied) return denied
+    asMember((session, info) => {
       const app = appOf(session, param(info, 'appId'))
       const dash = app ? db.dashboards.find((d) => d.id === param(info, 'dashId') && d.appId === app.id) : undefined
       if (!dash) return forbidden('仪表盘不存在或无权访问')

@@ -1,54 +1,20 @@
 import { http } from 'msw'
 import { db } from '../db'
-import type { FieldDef, FormRow, RecordRow } from '../db/types'
+import type { FormRow, RecordRow } from '../db/types'
 import { api, fail, forbidden, ok, str } from '../lib/http'
-import { orderRows, scoped, visibleRows, type Scope } from '../lib/query'
+import { scoped, visibleRows, type Scope } from '../lib/query'
+import { recordDetail, recordPage } from '../lib/record-views'
 import { applyUpdate, insertRecord } from '../lib/record-write'
-import { formFields, pageOf, recordOut, SYSTEM_FIELDS, TITLE_FIELD } from '../lib/records'
-import { canDelete, canEdit, canSee, hiddenKeys, lockedKeys } from '../lib/rights'
-import { formConfigOut } from '../lib/schema'
+import { formFields } from '../lib/records'
+import { canDelete, canEdit, canSee, lockedKeys } from '../lib/rights'
 import type { Session } from '../lib/session'
 import { cleanValues, duplicateField, unwrap, ValueError } from '../lib/values'
-import { buttonsFor, startInstance } from '../lib/workflow'
+import { startInstance } from '../lib/workflow'
 
 /* Records of a form: pages, counts, one record, create, update and remove (prefix /form/data). */
 
 /** The placeholder id a child record holds for a parent that has no id yet. */
 const NEW_PARENT = '111111'
-
-function header(scope: Scope, requested: unknown): FieldDef[] {
-  const hidden = hiddenKeys(scope.group)
-  const all = [...formFields(scope.form), ...SYSTEM_FIELDS]
-  const asked = Array.isArray(requested) ? requested.map((f) => str((f as { key?: unknown })?.key)).filter(Boolean) : []
-  const chosen = asked.length ? all.filter((f) => asked.includes(f.key)) : all
-  return structuredClone([TITLE_FIELD, ...chosen.filter((f) => !hidden.has(f.key))])
-}
-
-export function recordPage(session: Session, scope: Scope, body: Record<string, unknown>) {
-  const rows = orderRows(visibleRows(session, scope, body.filter, body.search), scope, Array.isArray(body.sort) && body.sort.length ? body.sort : body.orderField)
-  const page = pageOf(rows, body.pageNum, body.pageSize)
-  const hidden = hiddenKeys(scope.group)
-  return {
-    data: page.items.map((r) => recordOut(r, scope.form, hidden)),
-    totalSize: page.totalSize,
-    pageNum: page.pageNum,
-    pageSize: page.pageSize,
-    totalPages: page.totalPages,
-    header: header(scope, body.fields),
-  }
-}
-
-/** A record with its form and the workflow buttons of the member, as the detail pages load it. */
-export function recordDetail(session: Session, scope: Scope, row: RecordRow, action = '') {
-  const inst = db.instances.find((i) => i.dataId === row._id)
-  return {
-    form: formConfigOut(scope.form, scope.group),
-    data: recordOut(row, scope.form, hiddenKeys(scope.group)),
-    buttons: buttonsFor(session.member?.memberId ?? '', inst, action),
-    commentsCount: db.comments.filter((c) => c.dataId === row._id).length,
-    instId: inst?.id ?? '',
-  }
-}
 
 function refusal(e: unknown) {
   if (e instanceof ValueError) return fail(e.message, 500, { field: e.field })
@@ -132,7 +98,7 @@ export const formDataHandlers = [
       } catch (e) {
         return refusal(e)
       }
-      const dup = duplicateField(scope.form, { ...row.values, ...values }, row._id)
+      const dup = duplicateField(scope.form, values, row._id)
       if (dup) return fail(dup.msg, 500, { field: dup.field })
       applyUpdate(scope.form, row, values, session.member?.memberId ?? '')
       return ok(null, '保存成功')

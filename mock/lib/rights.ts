@@ -2,7 +2,7 @@ import { db } from '../db'
 import type { AppRow, FormRow, PermissionGroupRow, RecordRow } from '../db/types'
 import { forbidden } from './http'
 import { deptAncestorIds } from './org'
-import { isAdmin, type Session } from './session'
+import { isAdmin, withSession, type ResolverInfo, type Session } from './session'
 
 /*
  * Rights as the server checks them: admin-only endpoints, who sees which app and form, which
@@ -93,3 +93,11 @@ export function hiddenKeys(group: PermissionGroupRow | undefined): Set<string> {
 export function lockedKeys(group: PermissionGroupRow | undefined): Set<string> {
   return new Set(Object.entries(group?.fieldPerms ?? {}).filter(([, p]) => p === 'H' || p === 'R').map(([k]) => k))
 }
+
+/** Wraps a handler so that it runs only when the check lets the signed-in user through. */
+function guard(check: (session: Session) => Response | undefined) {
+  return <I extends ResolverInfo>(handler: (session: Session, info: I) => Response | Promise<Response>) => withSession<I>((session, info) => check(session) ?? handler(session, info))
+}
+
+export const asMember = guard(requireMember)
+export const asAdmin = guard(requireAdmin)

@@ -60,7 +60,7 @@ function customers(ctx: Ctx): RecordRow[] {
     const owner = byLisi ? 'm-1002' : n % 9 === 0 ? 'm-1001' : SALES_IDS[i % SALES_IDS.length]
     const creator = n === 10 ? 'm-1018' : byLisi ? 'm-1002' : owner === 'm-1002' ? 'm-1001' : n % 4 === 0 ? 'm-1001' : owner
     const stage = STAGES[Math.min(STAGES.length - 1, Math.floor(rnd.next() * STAGES.length))].value
-    const name = UNNAMED_CUSTOMERS.includes(id) ? '' : `${PREFIXES[i % PREFIXES.length]}${SUFFIXES[(i * 5) % SUFFIXES.length]}`
+    const name = UNNAMED_CUSTOMERS.includes(id) ? '' : `${PREFIXES[i % PREFIXES.length]}${SUFFIXES[(i * 5 + Math.floor(i / PREFIXES.length)) % SUFFIXES.length]}`
     const age = 71 - i * 2
     return row(ctx, ctx.tenantId, 'app-crm', 'f-customer', id, creator, age, {
       TextInput_name: name,
@@ -176,7 +176,7 @@ function expenses(ctx: Ctx): RecordRow[] {
       TextareaInput_reason: '客户现场支持产生的费用。',
       TableData_items: lines,
       FileUpload_invoice: i % 3 === 0 ? [seedFile(keys.invoice, '电子发票.svg', applicant, daysAgo(ctx.anchor, 18 - i), ctx.files)] : [],
-      Signature_sign: i % 2 === 0 ? seedFile(keys.sign1, 'image.png', applicant, daysAgo(ctx.anchor, 18 - i), ctx.files) : null,
+      Signature_sign: i % 2 === 0 ? seedFile(keys.sign1, 'signature.svg', applicant, daysAgo(ctx.anchor, 18 - i), ctx.files) : null,
     })
   })
 }
@@ -235,7 +235,7 @@ function showcase(ctx: Ctx): RecordRow[] {
     Location_loc: { province: '上海市', city: '上海市', district: '黄浦区', detail: '南京东路 100 号', position: [121.4805, 31.2363] },
     FileUpload_files: i === 0 ? [file(keys.contract, '合同扫描件.pdf'), file(keys.notes, '需求说明.txt')] : [],
     ImageUpload_images: i < 2 ? [file(keys.visit1, '客户拜访.svg')] : [],
-    Signature_sign: i === 0 ? file(keys.sign1, 'image.png') : null,
+    Signature_sign: i === 0 ? file(keys.sign1, 'signature.svg') : null,
     TextInput_company: ['华信科技有限公司', '', ''][i],
     TextInput_contact: ['王总', '', ''][i],
     RelatedData_customer: ['c-001', 'c-002', ''][i] || null,

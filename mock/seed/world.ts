@@ -65,7 +65,7 @@ export function seedWorld(anchor: number, members: MemberRow[]) {
     dashboards: seedDashboards(MAIN_TENANT_ID),
     objects,
     signs: new Map(),
-    signatures: new Map([['m-1001', seedFile(keys.ownerSignature, 'image.png', 'm-1001', daysAgo(anchor, 30), objects)]]),
+    signatures: new Map([['m-1001', seedFile(keys.ownerSignature, 'signature.svg', 'm-1001', daysAgo(anchor, 30), objects)]]),
     phoneChecks: new Map(),
   }
 }

@@ -1,37 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { loadRegionTree } from '@/components/pu-address-popup/region-tree'
-import PuFormRender from '../index.vue'
-import { createDefaultFormConfig, type FieldConfig } from '../form-utils/schema'
+import type { FieldConfig } from '../form-utils/schema'
+import { useRendererHarness } from './related/render-harness'
 
 beforeAll(() => loadRegionTree())
-beforeEach(() => vi.useFakeTimers())
-let wrapper: VueWrapper<InstanceType<typeof PuFormRender>>
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+const harness = useRendererHarness()
+const { validate } = harness
 
 function addressField(props: Record<string, unknown>): FieldConfig {
   return { id: 'Address_a', key: 'Address_a', type: 'Address', name: '地址', props }
 }
 
+let wrapper: Awaited<ReturnType<typeof harness.draw>>
 async function draw(props: Record<string, unknown>, values: Record<string, unknown> = {}, mode = 'E') {
-  const formConfig = { ...createDefaultFormConfig(), appId: 'a1', id: 'f1', components: [addressField(props)] }
-  wrapper = mount(PuFormRender, { props: { formConfig, mode, height: '600px' }, attachTo: document.body })
-  wrapper.vm.initData(values)
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(60)
-  await flushPromises()
+  wrapper = await harness.draw([addressField(props)], values, { mode })
   return wrapper
-}
-
-async function validate() {
-  const result = wrapper.vm.validate()
-  await vi.advanceTimersByTimeAsync(500)
-  return result
 }
 
 const empty = { province: '', city: '', district: '', detail: '' }

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { useMockServer } from '@/test-utils/mock-server'
 import { api } from '../../../../mock/lib/http'
-import PuFormRender from '../index.vue'
-import { createDefaultFormConfig, type FieldConfig } from '../form-utils/schema'
+import type { FieldConfig } from '../form-utils/schema'
+import { useRendererHarness } from './related/render-harness'
 
 const server = useMockServer()
 
@@ -47,7 +47,6 @@ const fields: FieldConfig[] = [
 let bodies: Record<string, unknown>[] = []
 beforeEach(() => {
   bodies = []
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   server.use(
     http.post(api('/form/data/filter_link'), async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>
@@ -61,24 +60,11 @@ beforeEach(() => {
   )
 })
 
-let wrapper: VueWrapper<InstanceType<typeof PuFormRender>>
-afterEach(() => {
-  wrapper?.unmount()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
-
-async function settle(ms = 0) {
-  await flushPromises()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flushPromises()
-}
-
+const harness = useRendererHarness()
+const { settle } = harness
+let wrapper: Awaited<ReturnType<typeof harness.draw>>
 async function draw(components: FieldConfig[], values: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
-  const formConfig = { ...createDefaultFormConfig(), appId: 'app-1', id: 'f-1', components }
-  wrapper = mount(PuFormRender, { props: { formConfig, height: '600px', ...extra }, attachTo: document.body })
-  wrapper.vm.initData(values)
-  await settle(10)
+  wrapper = await harness.draw(components, values, extra)
 }
 
 const cell = (key: string) => wrapper.find(`[data-field="${key}"]`)
@@ -175,7 +161,6 @@ describe('SelectData', () => {
     const select = link('SelectData', 'pick', [], { disable: true })
     await draw([select], {}, { mode: 'V' })
     expect(cell('SelectData_pick').exists()).toBe(false)
-    wrapper.unmount()
     await draw([select])
     expect(buttonOf('SelectData_pick').attributes('disabled')).toBeDefined()
   })

@@ -14,7 +14,8 @@ let wrapper: VueWrapper<InstanceType<typeof PuMemberPopup>>
 
 async function open(props: Record<string, unknown>, preselection?: MemberRecord[] | MemberRecord | null) {
   const pinia = await signedIn()
-  wrapper = mount(PuMemberPopup, { props, global: { plugins: [pinia] }, attachTo: document.body })
+  // the real transition, so that the popup reports when it has closed
+  wrapper = mount(PuMemberPopup, { props, global: { plugins: [pinia], stubs: { transition: false } }, attachTo: document.body })
   wrapper.vm.init(preselection)
   await settle()
 }
@@ -179,6 +180,7 @@ describe('pu-member-popup choosing', () => {
     click(confirmButton())
     await settle()
     expect(confirmed()).toEqual([null])
+    await vi.waitFor(() => expect(wrapper.emitted('closed')).toHaveLength(1))
   })
 
   it('single mode sends the one chosen record', async () => {
@@ -237,6 +239,7 @@ describe('pu-member-popup choosing', () => {
     click($('.van-overlay'))
     await settle()
     expect(wrapper.emitted('confirm')).toBeUndefined()
+    await vi.waitFor(() => expect(wrapper.emitted('closed')).toHaveLength(1))
     expect(pre).toEqual([{ id: 'm-1001', name: '张小明' }])
     // a new opening starts from the preselection again
     wrapper.vm.init(pre)

@@ -3,6 +3,7 @@ import Address from './components/Address.vue'
 import DateTimePicker from './components/DateTimePicker.vue'
 import DeptMultiplePicker from './components/DeptMultiplePicker.vue'
 import DeptPicker from './components/DeptPicker.vue'
+import RelatedChild from './components/RelatedChild.vue'
 import TableData from './components/TableData.vue'
 import UserMultiplePicker from './components/UserMultiplePicker.vue'
 import UserPicker from './components/UserPicker.vue'
@@ -50,7 +51,7 @@ export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, C
   ['PhoneNumber', PhoneNumber],
   ['RelatedData', RelatedData],
   ['SelectData', SelectData],
-  ['RelatedChild', PendingField],
+  ['RelatedChild', RelatedChild],
   ['TableData', TableData],
   ['Address', Address],
 ])

@@ -25,9 +25,14 @@ export function useRendererHarness() {
     await flushPromises()
   }
 
-  async function draw(components: FieldConfig[], values: Record<string, unknown> = {}, props: Record<string, unknown> = {}): Promise<Renderer> {
+  async function draw(
+    components: FieldConfig[],
+    values: Record<string, unknown> = {},
+    props: Record<string, unknown> = {},
+    form: { appId: string; id: string } = { appId: 'app-1', id: 'f-1' },
+  ): Promise<Renderer> {
     wrapper?.unmount()
-    const formConfig = { ...createDefaultFormConfig(), appId: 'app-1', id: 'f-1', components }
+    const formConfig = { ...createDefaultFormConfig(), ...form, components }
     wrapper = mount(PuFormRender, { props: { formConfig, height: '600px', ...props }, attachTo: document.body })
     wrapper.vm.initData(values)
     await settle(60)

@@ -20,6 +20,10 @@ export function seedAccounts(): AccountRow[] {
     { userId: 'u-1001', phone: OWNER_PHONE, email: 'zhangxm@example.com', password: DEMO_PASSWORD, nickName: '张小明', avatar: '', currentTenantId: MAIN_TENANT_ID, singleDevice: false, createTime: created },
     { userId: 'u-1002', phone: MEMBER_PHONE, email: '', password: DEMO_PASSWORD, nickName: '李四', avatar: '', currentTenantId: MAIN_TENANT_ID, singleDevice: false, createTime: created },
     { userId: 'u-1003', phone: NO_COMPANY_PHONE, email: '', password: DEMO_PASSWORD, nickName: '王五', avatar: '', currentTenantId: '', singleDevice: false, createTime: created },
+    // every other seeded member can sign in too, with the same password
+    ...[...mainPeople(MAIN_TENANT_ID), ...secondPeople(SECOND_TENANT_ID)].map((m) => ({
+      userId: m.userId, phone: m.phone, email: '', password: DEMO_PASSWORD, nickName: m.name, avatar: '', currentTenantId: m.tenantId, singleDevice: false, createTime: created,
+    })),
   ]
 }
 

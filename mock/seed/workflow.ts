@@ -31,13 +31,13 @@ const NODE_NAMES = { 'n-leader': '部门负责人审批', 'n-finance': '财务�
 
 const SCENARIOS: Scenario[] = [
   { status: 'running', steps: [{ node: 'n-leader', assignee: 'm-1001', state: 'todo', start: 20 }] },
-  { status: 'running', steps: [{ node: 'n-leader', assignee: 'm-1001', state: 'saved', start: 44, comment: '请补充酒店发票后再提交。' }] },
+  { status: 'running', steps: [{ node: 'n-leader', assignee: 'm-1001', state: 'saved', start: 20, comment: '请补充酒店发票后再提交。' }] },
   { status: 'running', steps: [{ node: 'n-leader', assignee: 'm-1001', state: 'todo', start: 100 }] },
   {
     status: 'running',
     steps: [
-      { node: 'n-leader', assignee: 'm-1003', state: 'done', result: 'agree', start: 90, end: 70, comment: '同意。' },
-      { node: 'n-finance', assignee: 'm-1008', state: 'todo', start: 70 },
+      { node: 'n-leader', assignee: 'm-1003', state: 'done', result: 'agree', start: 90, end: 40, comment: '同意。' },
+      { node: 'n-finance', assignee: 'm-1008', state: 'todo', start: 40 },
     ],
   },
   {
@@ -61,16 +61,16 @@ const SCENARIOS: Scenario[] = [
   {
     status: 'running',
     steps: [
-      { node: 'n-leader', assignee: 'm-1006', state: 'done', result: 'forward', start: 190, end: 24, comment: '请张总审批。' },
-      { node: 'n-leader', assignee: 'm-1001', state: 'todo', start: 24, entrustFromId: 'm-1006' },
+      { node: 'n-leader', assignee: 'm-1006', state: 'done', result: 'forward', start: 190, end: 20, comment: '请张总审批。' },
+      { node: 'n-leader', assignee: 'm-1001', state: 'todo', start: 20, entrustFromId: 'm-1006' },
     ],
   },
   { status: 'running', steps: [{ node: 'n-leader', assignee: 'm-1003', state: 'todo', start: 15 }] },
   {
     status: 'running',
     steps: [
-      { node: 'n-leader', assignee: 'm-1001', state: 'todo', start: 40 },
-      { node: 'n-leader', assignee: 'm-1002', state: 'todo', start: 10, comment: '' },
+      { node: 'n-leader', assignee: 'm-1001', state: 'todo', start: 22 },
+      { node: 'n-leader', assignee: 'm-1002', state: 'todo', start: 10 },
     ],
   },
   {
@@ -85,7 +85,10 @@ const SCENARIOS: Scenario[] = [
 
 const FLOW_STATE: Record<ProcessInstanceRow['status'], number> = { running: 0, finished: 1, refused: 2, revoked: 3 }
 
-/** Hours before the start of the anchor's day, so that seeded tasks always lie in the past. */
+/**
+ * Hours before the start of the anchor's day, so that seeded tasks always lie in the past. Open
+ * tasks start at most a day before it, so that only the one meant to be overdue ever is.
+ */
 function at(anchor: number, hoursBack: number): string {
   return formatTime(dayjs(anchor).startOf('day').subtract(hoursBack, 'hour'))
 }

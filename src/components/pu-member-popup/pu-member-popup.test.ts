@@ -58,6 +58,14 @@ describe('pu-member-popup opening and paging', () => {
     expect(rowIds()).toContain('m-1003')
   })
 
+  it('narrows the offer to the roles of the scope', async () => {
+    const bodies = spyBodies(server, '/member/list')
+    await open({ scope: { deptIdList: [], memberIdList: [], roleIdList: ['r-7'] } })
+    expect(bodies[0]).toMatchObject({ roleIdList: ['r-7'] })
+    expect(rowIds()).toContain('m-1002')
+    expect(rowIds()).not.toContain('m-1001')
+  })
+
   it('shows preselected members as chips at once and ticks their entries when their page arrives', async () => {
     const gate = holdAnswers(server, '/member/list')
     const pre = [

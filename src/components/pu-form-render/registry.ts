@@ -12,6 +12,7 @@ import LabelText from './components/LabelText.vue'
 import MultiplePicker from './components/MultiplePicker.vue'
 import NumberInput from './components/NumberInput.vue'
 import PendingField from './components/PendingField.vue'
+import Location from './components/Location.vue'
 import Signature from './components/Signature.vue'
 import PhoneNumber from './components/PhoneNumber.vue'
 import RelatedData from './components/RelatedData.vue'
@@ -47,7 +48,7 @@ export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, C
   ['FileUpload', PendingField],
   ['ImageUpload', PendingField],
   ['Signature', Signature],
-  ['Location', PendingField],
+  ['Location', Location],
   ['PhoneNumber', PhoneNumber],
   ['RelatedData', RelatedData],
   ['SelectData', SelectData],

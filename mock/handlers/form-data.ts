@@ -1,12 +1,13 @@
 import { http } from 'msw'
 import { db } from '../db'
 import type { FormRow, RecordRow } from '../db/types'
-import { api, fail, forbidden, ok, str } from '../lib/http'
-import { scoped, visibleRows, type Scope } from '../lib/query'
+import { readScope } from '../lib/entries'
+import { api, fail, forbidden, ok, readBody, str } from '../lib/http'
+import { recordScope, scoped, visibleRows, type Scope } from '../lib/query'
 import { recordDetail, recordPage } from '../lib/record-views'
 import { applyUpdate, insertRecord } from '../lib/record-write'
 import { formFields } from '../lib/records'
-import { canDelete, canEdit, canSee, lockedKeys } from '../lib/rights'
+import { asMember, canDelete, canEdit, canSee, lockedKeys } from '../lib/rights'
 import type { Session } from '../lib/session'
 import { cleanValues, duplicateField, unwrap, ValueError } from '../lib/values'
 import { startInstance } from '../lib/workflow'
@@ -52,13 +53,16 @@ export const formDataHandlers = [
     scoped((session, scope, body) => ok({ count: visibleRows(session, scope, body.filter, body.search).length })),
   ),
 
+  // Read through the named group, or by taking part in the record's approval.
   http.post(
     api('/form/data/query'),
-    scoped(async (session, scope, body) => {
-      const row = findRow(scope, body.dataId)
+    asMember(async (session, { request }) => {
+      const body = await readBody(request)
+      const row = db.records.find((r) => r._id === str(body.dataId) && r.formId === str(body.formId) && r.tenantId === session.tenant?.tenantId)
       if (!row) return fail('数据不存在或已被删除')
-      if (!canSee(session, scope.group, row)) return forbidden('您没有查看该数据的权限')
-      return ok(recordDetail(session, scope, row))
+      const named = recordScope(session, body)
+      const scope = !(named instanceof Response) && canSee(session, named.group, row) ? named : readScope(session, row)
+      return scope ? ok(recordDetail(session, scope, row)) : forbidden('您没有查看该数据的权限')
     }),
   ),
 

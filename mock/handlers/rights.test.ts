@@ -95,6 +95,12 @@ describe('what a plain member sees', () => {
     expect((await owner().post<{ count: number }>('/form/data/count', { ...probe, permissionId: 'pg-c-admin' })).data.count).toBe(0)
   })
 
+  it("reads another member's record only when taking part in its approval", async () => {
+    const query = { appId: 'app-oa', formId: 'f-expense', permissionId: 'pg-expense', dataId: 'ex-011' }
+    expect((await clientFor(MEMBER_PHONE).post('/form/data/query', query)).code).toBe(200)
+    expect((await clientFor(MEMBER_PHONE).post('/form/data/query', { ...query, dataId: 'ex-003' })).status).toBe(403)
+  })
+
   it('sees only their own records in a group limited to them', async () => {
     const body = { appId: 'app-oa', formId: 'f-expense', permissionId: 'pg-expense', pageNum: 1, pageSize: 50 }
     const mine = (await member().post<{ data: { creator: { id: string } }[] }>('/form/data/paged', body)).data.data

@@ -12,6 +12,7 @@ import LabelText from './components/LabelText.vue'
 import MultiplePicker from './components/MultiplePicker.vue'
 import NumberInput from './components/NumberInput.vue'
 import PendingField from './components/PendingField.vue'
+import FileUpload from './components/FileUpload.vue'
 import Location from './components/Location.vue'
 import Signature from './components/Signature.vue'
 import PhoneNumber from './components/PhoneNumber.vue'
@@ -45,7 +46,7 @@ export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, C
   ['UserMultiplePicker', UserMultiplePicker],
   ['DeptPicker', DeptPicker],
   ['DeptMultiplePicker', DeptMultiplePicker],
-  ['FileUpload', PendingField],
+  ['FileUpload', FileUpload],
   ['ImageUpload', PendingField],
   ['Signature', Signature],
   ['Location', Location],

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setAuthBridge } from '@/api/http'
 import { signIn } from '@/api/platform-auth'
-import { analyzeInviteCode, requestJoinTenant } from '@/api/platform'
+import { analyzeInviteCode, fetchInvite, requestJoinTenant, resetInvite } from '@/api/platform'
 import { useMockServer } from '@/test-utils/mock-server'
 import { DEMO_PASSWORD, MAIN_TENANT_ID, MEMBER_PHONE, NO_COMPANY_PHONE } from '../seed/identities'
 import { joinRequestsOf } from './invite-join'
@@ -48,5 +48,18 @@ describe('invitations', () => {
   it('answers a signed-out caller with 401', async () => {
     const err = await requestJoinTenant({ code: 'abcdefgh', name: '王五' }).catch((e: { statusCode?: number }) => e)
     expect(err).toMatchObject({ statusCode: 401 })
+  })
+})
+
+describe('invitation reset', () => {
+  it('retires the old code and lets the new one name the company', async () => {
+    await signInAs('13800000001')
+    const before = (await fetchInvite('d-100')).data
+    expect((await analyzeInviteCode(before.code)).data.tenantName).toBe('示例科技')
+    await resetInvite(before.id)
+    const after = (await fetchInvite('d-100')).data
+    expect(after.code).not.toBe(before.code)
+    expect(await refusal(analyzeInviteCode(before.code))).toBe('邀请码无效或已过期')
+    expect((await analyzeInviteCode(after.code)).data.tenantName).toBe('示例科技')
   })
 })

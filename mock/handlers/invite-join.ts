@@ -56,6 +56,11 @@ export function addInvite(code: string, tenantId: string): void {
   state().invites.set(code, { code, tenantId })
 }
 
+/** A reset invitation's old code stops working. */
+export function removeInvite(code: string): void {
+  state().invites.delete(code)
+}
+
 export function joinRequestsOf(tenantId: string): JoinRequestRow[] {
   return state().joinRequests.filter((r) => r.tenantId === tenantId)
 }

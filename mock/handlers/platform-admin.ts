@@ -8,7 +8,7 @@ import { asAdmin, requireAdmin, requireOwner, visibleApps } from '../lib/rights'
 import { appOut } from '../lib/schema'
 import { param, withSession, type Session } from '../lib/session'
 import { nowText } from '../lib/time'
-import { addInvite } from './invite-join'
+import { addInvite, removeInvite } from './invite-join'
 
 /* Admin-only company business: admin groups, company settings, invitations, join requests, plan usage. */
 
@@ -160,6 +160,7 @@ export const platformAdminHandlers = [
     asAdmin((session, info) => {
       const invite = db.invites.find((i) => i.id === param(info, 'inviteId') && i.tenantId === session.tenant?.tenantId)
       if (!invite) return fail('邀请不存在')
+      removeInvite(invite.code)
       invite.code = newCode()
       invite.updateTime = nowText()
       addInvite(invite.code, invite.tenantId)

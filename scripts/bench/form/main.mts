@@ -1,0 +1,136 @@
+// Built by Vite only: the tooling type check knows neither the app's aliases nor .vue files, so the
+// page's modules carry the .mts extension it does not pick up.
+import { getNode } from '@formkit/core'
+import { defaultConfig, FormKitSchema, plugin as formkit } from '@formkit/vue'
+import { createApp, defineComponent, h, onMounted, ref, type App, type Component } from 'vue'
+import PuFormRender from '@/components/pu-form-render/index.vue'
+import { createDefaultFormConfig } from '@/components/pu-form-render/form-utils/schema'
+import { asSchemaFields, asShowHideRules, benchFields, FIELD_COUNT, initialValues, ruleTrigger } from './fields.mts'
+import { formkitSchema } from './formkit-schema.mts'
+import VantForm from './VantForm.vue'
+import '@/styles.css'
+
+/*
+ * Three forms of the same 200 fields: ours, plain Vant, and FormKit's schema renderer. Each
+ * measurement mounts into a fresh element and waits until every field is in the page and laid
+ * out; a rule run changes one choice and waits until the fields it governs are shown.
+ */
+
+type Variant = 'ours' | 'vant' | 'formkit'
+
+const fields = benchFields()
+const values = initialValues(fields)
+const trigger = ruleTrigger(fields)
+const visibleAtStart = fields.filter((f) => !f.shownBy).length
+
+const FIELD_SELECTOR: Record<Variant, string> = { ours: '.form-cell', vant: '.van-field', formkit: '.formkit-outer' }
+
+function oursConfig() {
+  const base = createDefaultFormConfig()
+  return { ...base, appId: 'bench', id: 'bench', components: asSchemaFields(fields), conf: { ...base.conf, showHide: { type: 'SIMPLE', js: null, rules: asShowHideRules(fields) } } }
+}
+
+interface Mounted {
+  app: App
+  el: HTMLElement
+  set: (key: string, value: unknown) => void | Promise<void>
+}
+
+function create(variant: Variant): Mounted {
+  const el = document.createElement('div')
+  document.body.append(el)
+  let setter: Mounted['set'] = () => {}
+  let root: Component
+  if (variant === 'ours') {
+    const config = oursConfig()
+    root = defineComponent({
+      setup() {
+        const form = ref<{ initData(v: unknown): void; setDataByFieldKey(k: string, v: unknown): void }>()
+        onMounted(() => {
+          form.value?.initData(values)
+          setter = (k, v) => form.value?.setDataByFieldKey(k, v)
+        })
+        return () => h(PuFormRender, { formConfig: config, height: '800px', ref: form })
+      },
+    })
+  } else if (variant === 'vant') {
+    root = {
+      setup() {
+        return () => h(VantForm, { fields, values, ref: (r: unknown) => r && (setter = (r as { set: Mounted['set'] }).set) })
+      },
+    }
+  } else {
+    const schema = formkitSchema(fields, values)
+    root = { setup: () => () => h(FormKitSchema, { schema }) }
+    setter = async (k, v) => {
+      await getNode(k)?.input(v, false)
+    }
+  }
+  const app = createApp(root)
+  if (variant === 'formkit') app.use(formkit, defaultConfig())
+  app.mount(el)
+  return { app, el, set: (k, v) => setter(k, v) }
+}
+
+/** Resolves once the test holds, checked after every change of the element's subtree. */
+function until(el: HTMLElement, test: () => boolean, limit = 5000): Promise<void> {
+  if (test()) return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      observer.disconnect()
+      reject(new Error('timed out'))
+    }, limit)
+    const observer = new MutationObserver(() => {
+      if (!test()) return
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve()
+    })
+    observer.observe(el, { childList: true, subtree: true })
+  })
+}
+
+const count = (m: Mounted, variant: Variant) => m.el.querySelectorAll(FIELD_SELECTOR[variant]).length
+
+async function mountTime(variant: Variant): Promise<number> {
+  const t0 = performance.now()
+  const m = create(variant)
+  await until(m.el, () => count(m, variant) >= visibleAtStart)
+  void m.el.offsetHeight
+  const t1 = performance.now()
+  m.app.unmount()
+  m.el.remove()
+  return t1 - t0
+}
+
+// Our show/hide rules wait 200 ms after the last change so typing does not run them on every
+// key; the measurement leaves that wait out and times the evaluation and the redraw.
+function withoutRuleDebounce<T>(run: () => Promise<T>): Promise<T> {
+  const real = window.setTimeout
+  window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => (ms === 200 ? (queueMicrotask(fn), 0) : real(fn, ms, ...rest))) as typeof window.setTimeout
+  return run().finally(() => (window.setTimeout = real))
+}
+
+async function ruleTime(variant: Variant): Promise<number> {
+  const m = create(variant)
+  await until(m.el, () => count(m, variant) >= visibleAtStart)
+  await new Promise((r) => setTimeout(r, 300))
+  const time = await withoutRuleDebounce(async () => {
+    const t0 = performance.now()
+    await m.set(trigger.key, 'B')
+    await until(m.el, () => count(m, variant) >= visibleAtStart + trigger.governed.length)
+    void m.el.offsetHeight
+    return performance.now() - t0
+  })
+  m.app.unmount()
+  m.el.remove()
+  return time
+}
+
+declare global {
+  interface Window {
+    bench: { mountTime: typeof mountTime; ruleTime: typeof ruleTime; fieldCount: number; governed: number }
+  }
+}
+
+window.bench = { mountTime, ruleTime, fieldCount: FIELD_COUNT, governed: trigger.governed.length }

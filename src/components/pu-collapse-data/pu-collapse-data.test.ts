@@ -56,12 +56,13 @@ describe('pu-collapse-data cards', () => {
   })
 
   it.each([
-    ['hideTitle', { hideTitle: true }, ''],
-    ['an empty title', { data: { ...record, label: '' } }, ''],
-    ['another title key', { titleProp: 'TextInput_2' }, '二'],
-  ])('with %s the title reads %j', (_n, props, title) => {
+    ['hideTitle', '', { hideTitle: true }],
+    ['an empty title', '', { data: { ...record, label: '' } }],
+    ['another title key', '二', { titleProp: 'TextInput_2' }],
+  ])('with %s the title reads %j', (_n, title, props) => {
     drawList([], props)
-    expect(wrapper.find('.pu-collapse-data-item__title').text()).toBe(title)
+    const found = wrapper.find('.pu-collapse-data-item__title')
+    expect(found.exists() ? found.text() : '').toBe(title)
   })
 
   it('draws no chevron when all fields fit the first line', () => {

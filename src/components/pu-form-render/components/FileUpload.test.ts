@@ -4,7 +4,7 @@ import { DEMO_SERVER_BASE_URL } from '@/config/settings'
 import { useMockServer } from '@/test-utils/mock-server'
 import { recordToasts } from '@/test-utils/toasts'
 import type { FileItem } from './upload/file-item'
-import { drawField, fieldOf, messagesOf, settle, signedIn, type DrawnField } from './upload/field-harness'
+import { drawField, fieldOf, messagesOf, settle, signedIn, willPick, type DrawnField } from './upload/field-harness'
 
 const server = useMockServer()
 const OSS = 'https://oss.demo.tilvane.invalid/'
@@ -17,13 +17,6 @@ afterEach(() => {
 })
 beforeEach(() => signedIn())
 
-/** The next file chooser hands back these files. */
-function willPick(files: File[]) {
-  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
-    Object.defineProperty(this, 'files', { value: files })
-    this.dispatchEvent(new Event('change'))
-  })
-}
 const fileOf = (name: string, bytes = 8) => new File(['x'.repeat(bytes)], name)
 const sized = (name: string, size: number) => {
   const f = fileOf(name)

@@ -3,6 +3,7 @@ import { chooseFiles } from '@/platform/files'
 import { showToast } from '@/platform/toast'
 import { fileExtensionOf } from '@/utils/file-kind'
 import { postForm, type UploadTask } from '@/utils/upload/form-post'
+import { isUploadUrl } from '@/utils/upload/signed-post'
 import { MB } from './limits'
 
 /*
@@ -84,18 +85,12 @@ export function createDocumentChooser() {
     form.append('success_action_status', '200')
     form.append('file', entry.file instanceof File && entry.file.name === name ? entry.file : new File([entry.file], name, { type: entry.file.type }))
     entry.status = 'onprogress'
-    let url: URL | undefined
-    try {
-      url = new URL(sign.host)
-    } catch {
-      url = undefined
-    }
-    if (!url || url.protocol !== 'https:') {
+    if (!isUploadUrl(sign.host)) {
       entry.status = 'fail'
       queueMicrotask(reports.onFail)
       return
     }
-    const task = postForm(url.href, form, {
+    const task = postForm(sign.host, form, {
       onProgress: (e) => {
         const total = e.totalBytesExpectedToSend
         reports.onProgress(total > 0 ? Math.min(100, Math.ceil((e.totalBytesSent / total) * 100)) : 0)

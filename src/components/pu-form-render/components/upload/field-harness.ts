@@ -99,3 +99,11 @@ export function formHostPage(field: FieldConfig, values: Record<string, unknown>
 }
 
 export const hostForm: { api?: RendererApi; changes?: Ref<number> } = {}
+
+/** The next file chooser hands back these files. */
+export function willPick(files: File[]): void {
+  vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementationOnce(function (this: HTMLInputElement) {
+    Object.defineProperty(this, 'files', { value: files })
+    this.dispatchEvent(new Event('change'))
+  })
+}

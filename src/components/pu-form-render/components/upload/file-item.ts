@@ -1,5 +1,7 @@
 import dayjs from 'dayjs'
+import { useUserStore } from '@/store/user'
 import type { FileCategory } from '@/utils/file-kind'
+import type { FieldRule } from '../../form-utils/rules'
 
 /** A stored file of a file field; the last three members exist only on files added since the form opened. */
 export interface FileItem {
@@ -47,4 +49,20 @@ export function megabytes(enabled: unknown, value: unknown, fallback: number): n
 export function countLimit(enabled: unknown, value: unknown): number {
   const n = Math.floor(Number(value))
   return enabled && Number.isFinite(n) && n > 0 ? n : 10
+}
+
+/** The one rule of a list field, from the function that words its message. */
+export function listRule(message: (list: unknown) => string | undefined): FieldRule {
+  return {
+    validator: (v) => {
+      const text = message(v)
+      if (text) throw new Error(text)
+    },
+  }
+}
+
+/** The signed-in member's id, as uploads record it. */
+export function currentMemberId(): string {
+  const id = useUserStore().userInfo?.memberInfo?.memberId
+  return typeof id === 'string' ? id : id == null ? '' : String(id)
 }

@@ -12,6 +12,7 @@ import LabelText from './components/LabelText.vue'
 import MultiplePicker from './components/MultiplePicker.vue'
 import NumberInput from './components/NumberInput.vue'
 import PendingField from './components/PendingField.vue'
+import ImageUpload from './components/ImageUpload.vue'
 import FileUpload from './components/FileUpload.vue'
 import Location from './components/Location.vue'
 import Signature from './components/Signature.vue'
@@ -47,7 +48,7 @@ export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, C
   ['DeptPicker', DeptPicker],
   ['DeptMultiplePicker', DeptMultiplePicker],
   ['FileUpload', FileUpload],
-  ['ImageUpload', PendingField],
+  ['ImageUpload', ImageUpload],
   ['Signature', Signature],
   ['Location', Location],
   ['PhoneNumber', PhoneNumber],

@@ -11,7 +11,6 @@ import FormulaField from './components/FormulaField.vue'
 import LabelText from './components/LabelText.vue'
 import MultiplePicker from './components/MultiplePicker.vue'
 import NumberInput from './components/NumberInput.vue'
-import PendingField from './components/PendingField.vue'
 import ImageUpload from './components/ImageUpload.vue'
 import FileUpload from './components/FileUpload.vue'
 import Location from './components/Location.vue'
@@ -27,9 +26,8 @@ import TextInput from './components/TextInput.vue'
 
 /**
  * Field type to the component that draws it (see contract.ts for what a component gets).
- * A type without an entry draws nothing; Tabs is drawn by the renderer itself.
- * `PendingField` holds the place of a type whose own component is still to come: it shows
- * the stored value read-only. Replace its line with the real component when that lands.
+ * A type without an entry draws nothing; Tabs is drawn by the renderer itself. A new field
+ * type plugs in with its `components/<FieldType>.vue` and one line here.
  */
 export const fieldComponents: ReadonlyMap<string, Component> = new Map<string, Component>([
   ['TextInput', TextInput],

@@ -60,6 +60,22 @@ const components: FieldConfig[] = [
   field('TextInput', 'mail', '联系邮箱', { _tabId: 'contact', required: true, regex: { exp: '^[^@\\s]+@[^@\\s]+$', error: '邮箱格式不正确' } }),
   field('TextareaInput', 'remark', '备注', { _tabId: 'remark' }),
   field('TextInput', 'secret', '内部备注', { placeholder: '表单权限为隐藏' }),
+  field('LabelText', 'others', '更多字段', { lineType: 'style_1', lineColor: '#C8C9CC', labelColor: '#323233' }),
+  field('UserPicker', 'owner', '负责人', { scope: { deptIds: [], memberIds: [], roleIds: [], hasCurrentUser: true } }),
+  field('UserMultiplePicker', 'team', '参与成员', { scope: { deptIds: [], memberIds: [], roleIds: [] } }),
+  field('DeptPicker', 'dept', '所属部门', { scope: { deptIds: [] } }),
+  field('DeptMultiplePicker', 'depts', '协作部门', { scope: { deptIds: [] } }),
+  field('PhoneNumber', 'phone', '手机号'),
+  field('Address', 'addr', '地址', { level: 4 }),
+  field('Location', 'loc', '位置'),
+  field('FileUpload', 'files', '附件', { fileOptionType: 'all', maxNumberEnable: true, maxNumber: 3 }),
+  field('ImageUpload', 'images', '图片', { maxNumberEnable: true, maxNumber: 3 }),
+  field('Signature', 'sign', '签名'),
+  field('RelatedData', 'customer', '关联客户', { relatedAttr: { appId: 'app-crm', formId: 'f-customer', linkDataMaps: [], linkFieldsFormShow: [] } }),
+  field('TableData', 'lines', '明细', {
+    columns: [field('TextInput', 'lname', '名称', { parentKey: 'TableData_lines' }), field('NumberInput', 'lqty', '数量', { parentKey: 'TableData_lines', precisionEnable: true, precision: 0 })],
+    conf: { showHide: { type: 'SIMPLE', js: null, rules: [] } },
+  }),
 ]
 
 const simpleRules: ShowHideRule[] = [

@@ -135,6 +135,17 @@ describe('pu-form-render', () => {
       expect(scrolled).toHaveBeenCalled()
     })
 
+    it('warns instead of scrolling to a hidden field', async () => {
+      const lines: LogLine[] = []
+      setLogSink((line) => lines.push(line))
+      const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => {})
+      const { api } = await mountRenderer(schema([kind, other], {}, showOtherWhenKindIsOther), {})
+      await api.scrollToField('TextInput_other')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(lines).toContainEqual(expect.objectContaining({ level: 'warn', message: '字段 TextInput_other 已隐藏，无法滚动' }))
+      expect(scrolled).not.toHaveBeenCalled()
+    })
+
     it('clears messages set from outside, and keeps the field message until the field is fixed', async () => {
       const { wrapper, api } = await mountRenderer(schema([title]), {})
       api.setFieldsErrorByKey(['TextInput_title', 'TextInput_nowhere'], '已被占用')

@@ -44,6 +44,8 @@ describe('rule operators', () => {
     ['EM of an empty list', 'EM', [], [], undefined, true],
     ['EM of a phone without number', 'EM', { phone: '' }, [], 'phone', true],
     ['EM of a phone field never filled', 'EM', undefined, [], 'phone', true],
+    ['EM of an address with every part blank', 'EM', { province: '', city: '', district: '', detail: ' ' }, [], 'address', true],
+    ['NEM of an address with a province', 'NEM', { province: '浙江省', city: '', district: '', detail: '' }, [], 'address', true],
     ['NEM of a number 0', 'NEM', 0, [], undefined, true],
     ['GT lenient', 'GT', '12px', ['3'], undefined, true],
     ['GT against words', 'GT', '5', ['abc'], undefined, false],

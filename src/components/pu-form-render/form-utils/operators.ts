@@ -141,6 +141,8 @@ function isIn(v: unknown, c: unknown[], type: string | undefined): boolean {
 function isEmptyForType(v: unknown, type: string | undefined): boolean {
   // a phone field without any value is empty too
   if (type === 'phone') return v === null || v === undefined || isEmptyValue(phoneOf(v))
+  // an address record whose parts are all blank holds no address
+  if (type === 'address' && isObject(v)) return ['province', 'city', 'district', 'detail'].every((part) => isEmptyValue(ownValue(v, part)))
   return isEmptyValue(v)
 }
 

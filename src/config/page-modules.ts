@@ -6,12 +6,20 @@ import RoutePlaceholder from '@/components/RoutePlaceholder.vue'
  * Every route file is its own chunk, loaded when the page is first opened. Components that
  * belong to one page live in a `components/` folder beside it and are not routes.
  */
-const modules = import.meta.glob<{ default: Component }>([
+type PageModules = Record<string, () => Promise<{ default: Component }>>
+
+const appModules: PageModules = import.meta.glob<{ default: Component }>([
   '/src/pages/**/*.vue',
   '/src/pages-kq/**/*.vue',
   '/src/components-page/**/*.vue',
   '!**/components/**',
+  '!/src/pages/dev/**',
 ])
+
+// Showcase pages exist only in demo builds; a build with a server URL emits no chunk for them.
+const demoModules: PageModules = __DEMO__ ? import.meta.glob<{ default: Component }>(['/src/pages/dev/*.vue']) : {}
+
+const modules: PageModules = { ...appModules, ...demoModules }
 
 /** Resolves a route ("/pages/app/index") to its page; a listed route without a page shows its title alone. */
 export async function resolvePage(path: string): Promise<Component | undefined> {

@@ -165,6 +165,20 @@ describe('Location field with the location page', () => {
     expect(value()).toMatchObject({ province: '上海市', city: '上海市', district: expect.any(String), detail: names()[0] ?? expect.any(String), latitude: expect.any(Number), longitude: expect.any(Number) })
   })
 
+  it('leaves the value alone when the same point is confirmed again', async () => {
+    const stored = { province: '上海市', city: '上海市', district: '黄浦区', detail: '人民广场', position: [square.longitude, square.latitude] }
+    at(square.longitude, square.latitude)
+    stack = await startStack({ [HOST]: formHostPage(adjustable, { Location_loc: stored }), [PAGE]: LocationPage }, HOST)
+    await tapText('获取位置')
+    await settle(1000)
+    expect(routes()).toHaveLength(2)
+    await tapText('确定')
+    await settle(1000)
+    expect(routes()).toHaveLength(1)
+    expect(value()).toEqual(stored)
+    expect(hostForm.changes!.value).toBe(0)
+  })
+
   it('answers nothing when left by the back arrow', async () => {
     await openPage()
     await navigateBack()

@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
-import { cspMeta, offlineVantFont } from './build/offline-assets.ts'
+import { cspMeta, dropDemoWorker, offlineVantFont } from './build/offline-assets.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -17,6 +17,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       cspMeta(),
+      dropDemoWorker(demo),
     ],
     define: {
       __DEMO__: JSON.stringify(demo),

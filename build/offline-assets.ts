@@ -37,3 +37,21 @@ export function cspMeta(): Plugin {
     },
   }
 }
+
+/** A build that talks to a real server ships without the demo backend's service worker. */
+export function dropDemoWorker(demo: boolean): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'tvn-drop-demo-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    async closeBundle() {
+      if (demo) return
+      const { rm } = await import('node:fs/promises')
+      const { resolve } = await import('node:path')
+      await rm(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+    },
+  }
+}

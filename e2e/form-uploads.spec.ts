@@ -76,6 +76,23 @@ test.describe('upload and device fields', () => {
     await expect(picture).toBeVisible()
     // the picture is the stored PNG, served back by the store
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([600, 300])
+    // drawn down the portrait pad, the stroke runs across the landscape picture
+    const ink = await picture.evaluate(async (img: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(await (await fetch(img.src)).blob())
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(bitmap, 0, 0)
+      const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height)
+      let [minX, minY, maxX, maxY] = [bitmap.width, bitmap.height, 0, 0]
+      for (let i = 3; i < data.length; i += 4) {
+        if (data[i] < 128) continue
+        const x = ((i - 3) / 4) % bitmap.width
+        const y = Math.floor((i - 3) / 4 / bitmap.width)
+        ;[minX, minY, maxX, maxY] = [Math.min(minX, x), Math.min(minY, y), Math.max(maxX, x), Math.max(maxY, y)]
+      }
+      return { wide: maxX - minX, high: maxY - minY }
+    })
+    expect(ink.wide).toBeGreaterThan(ink.high * 2)
   })
 
   test('picks a place within the circle around the member and keeps it', async ({ page, context }) => {

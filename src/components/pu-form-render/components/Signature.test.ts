@@ -147,6 +147,7 @@ describe('Signature field', () => {
     await signedIn('13800000002')
     await open({}, { props: { defaultValue: fallback } })
     expect(value()).toEqual(fallback)
+    expect(hostForm.changes!.value).toBe(1)
     hostForm.api!.setDataByFieldKey('Signature_sign', null)
     await settle()
     await tap('.signature-field__box')

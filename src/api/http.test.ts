@@ -113,3 +113,20 @@ describe('request preparation', () => {
     expect(hits).not.toHaveBeenCalled()
   })
 })
+
+describe('a same-origin server base', () => {
+  it('prefixes relative paths and still sends the client headers to the page origin only', async () => {
+    vi.stubEnv('VITE_SERVER_BASE_URL', '/api')
+    vi.resetModules()
+    const fresh = await import('./http')
+    fresh.setAuthBridge({ accessToken: () => 'tok', onUnauthorized: () => {} })
+    const own = fresh.requestInterceptor.invoke({ url: '/x', method: 'GET' })
+    expect(own.url).toBe('/api/x')
+    expect(own.header).toMatchObject({ Authorization: 'Bearer tok' })
+    expect(own.header.clientId).toBeTruthy()
+    const other = fresh.requestInterceptor.invoke({ url: 'https://elsewhere.example/x', method: 'GET' })
+    expect(other.header).toEqual({})
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+})

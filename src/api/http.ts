@@ -69,9 +69,10 @@ export function setAuthBridge(bridge: AuthBridge): void {
 export const serverBaseUrl: string = buildSettings.serverBaseUrl.replace(/\/+$/, '')
 const serverOrigin = originOf(serverBaseUrl)
 
+/** Origin of an address; a relative one (a same-origin "/api" base) is taken against the page. */
 function originOf(url: string): string {
   try {
-    return new URL(url).origin
+    return new URL(url, typeof location === 'undefined' ? undefined : location.href).origin
   } catch {
     return ''
   }

@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { build } from 'vite'
+import { serve } from '../serve.mjs'
 
 /*
  * Mount of a 200-field form and one rule re-evaluation: ours against the same fields written
@@ -54,4 +56,30 @@ export async function measure(page, { rounds = 12, warmup = 3 } = {}) {
     { budget: 'mount faster than FormKit schema', ratio: m.ours / m.formkit, ok: m.ours < m.formkit },
   ]
   return { rows, checks }
+}
+
+const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
+
+export async function run(browser) {
+  const outDir = join(repo, '.tmp', 'bench-form')
+  await prepare(outDir)
+  const server = await serve(outDir)
+  const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4)
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+    await page.goto(`http://127.0.0.1:${server.address().port}/`)
+    const { rows, checks } = await measure(page)
+    console.log(`\nform (CPU slowed ${throttle}x, medians)`)
+    console.log(`${''.padEnd(44)}${'ours'.padStart(10)}${'vant'.padStart(10)}${'formkit'.padStart(10)}   ours/vant  ours/formkit`)
+    for (const r of rows) {
+      console.log(`${r.what.padEnd(44)}${ms(r.ours)}${ms(r.vant)}${ms(r.formkit)}   ${(r.ours / r.vant).toFixed(2).padStart(9)}  ${(r.ours / r.formkit).toFixed(2).padStart(12)}`)
+    }
+    for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.budget}: ratio ${c.ratio.toFixed(2)}`)
+    return { failed: checks.some((c) => !c.ok) }
+  } finally {
+    await page.close()
+    server.close()
+  }
 }

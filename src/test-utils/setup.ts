@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach } from 'vitest'
 import { setToastSink } from '@/platform/toast'
 import { setLogSink } from '@/platform/log'
 
@@ -14,3 +14,7 @@ afterEach(() => {
   setToastSink(null)
   setLogSink(null)
 })
+
+// Vant measures bottom sheets again 100–300 ms after they open; let those timers run while the
+// test document still exists instead of after it has been torn down.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 320)))

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { setAuthBridge } from '@/api/http'
 import { signIn } from '@/api/platform-auth'
 import { DEMO_SERVER_BASE_URL } from '@/config/settings'
@@ -19,6 +20,8 @@ const CALC = `${DEMO_SERVER_BASE_URL}/form/data/reflash_calc`
 let token = ''
 let calls: Record<string, unknown>[] = []
 beforeEach(async () => {
+  // the member and department fields of the demo form read the signed-in user
+  setActivePinia(createPinia())
   setAuthBridge({ accessToken: () => token, onUnauthorized: () => {} })
   token = (await signIn({ grantType: 'password', account: OWNER_PHONE, password: DEMO_PASSWORD })).data.access_token
   calls = []

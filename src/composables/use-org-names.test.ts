@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { deptScopeOf, memberScopeOf, orgRequiredRule, refOf } from './use-org-names'
+import { effectScope, nextTick, ref } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/store/user'
+import { deptScopeOf, memberScopeOf, orgRequiredRule, refOf, useMultipleOrgRef, useSingleOrgRef } from './use-org-names'
 
 describe('memberScopeOf', () => {
   it('carries the scope settings and leaves the flag out unless set', () => {
@@ -62,5 +65,26 @@ describe('refOf', () => {
     expect(refOf({ id: 7, name: '甲', avatar: 'a.png', extra: 1 })).toEqual({ id: '7', name: '甲', avatar: 'a.png' })
     expect(refOf({ name: '无编号' })).toBeUndefined()
     expect(refOf('m-1')).toBeUndefined()
+  })
+})
+
+describe('placeholders met before the signed-in member is known', () => {
+  it.each([
+    ['a single member field', 'member', useSingleOrgRef, '1000000000000000003', 'm-1'],
+    ['a multiple department field', 'dept', useMultipleOrgRef, ['1000000000000000001'], ['d-1', 'd-2']],
+  ] as const)('%s keeps the placeholder and fills it once the information arrives', async (_n, kind, use, initial, filled) => {
+    setActivePinia(createPinia())
+    const value = ref<unknown>(initial)
+    const scope = effectScope()
+    scope.run(() => use(kind, value))
+    await nextTick()
+    expect(value.value).toEqual(initial)
+    useUserStore().setUserInfo({
+      memberInfo: { memberId: 'm-1', name: '张小明', avatar: '', dept: [{ id: 'd-1', name: '研发' }, { id: 'd-2', name: '市场' }], isCorpAdmin: false, isOwner: false },
+    } as never)
+    await nextTick()
+    await nextTick()
+    expect(value.value).toEqual(filled)
+    scope.stop()
   })
 })

@@ -59,6 +59,23 @@ export function useOrgLookup(kind: OrgKind) {
   }
 }
 
+/** Whether the signed-in member's information has arrived (it is fetched once the app starts). */
+function useMemberKnown(): () => boolean {
+  const user = useUserStore()
+  return () => isRecord(user.userInfo?.memberInfo) && text(user.userInfo?.memberInfo?.memberId) !== ''
+}
+
+/**
+ * Runs `again` when the signed-in member's information arrives, so that a placeholder met
+ * before it did is filled then instead of being dropped.
+ */
+function onMemberKnown(again: () => void): void {
+  const known = useMemberKnown()
+  watch(known, (now, before) => {
+    if (now && !before) again()
+  })
+}
+
 /** What the placeholder of a kind stands for: the signed-in member, or that member's departments. */
 export function useCurrentOrg(kind: OrgKind): () => OrgRef[] {
   const user = useUserStore()
@@ -84,6 +101,7 @@ export function useSingleOrgRef(kind: OrgKind, value: Ref<unknown>) {
   const shown = ref<OrgRef | null>(null)
   const lookup = useOrgLookup(kind)
   const current = useCurrentOrg(kind)
+  const memberKnown = useMemberKnown()
   let generation = 0
 
   async function resolve(v: unknown): Promise<void> {
@@ -102,6 +120,8 @@ export function useSingleOrgRef(kind: OrgKind, value: Ref<unknown>) {
     const id = text(v)
     if (!id || id === shown.value?.id) return
     if (id === placeholderOf(kind)) {
+      // not known yet: keep the placeholder until the member's information arrives
+      if (!memberKnown()) return
       const first = current()[0]
       shown.value = first ?? null
       value.value = first ? first.id : ''
@@ -119,6 +139,9 @@ export function useSingleOrgRef(kind: OrgKind, value: Ref<unknown>) {
   }
 
   watch(value, (v) => void resolve(v), { immediate: true })
+  onMemberKnown(() => {
+    if (text(value.value) === placeholderOf(kind)) void resolve(value.value)
+  })
 
   /** The chooser's answer: a record or null. */
   function choose(record: unknown): string {
@@ -140,6 +163,7 @@ export function useMultipleOrgRef(kind: OrgKind, value: Ref<unknown>) {
   const shown = ref<OrgRef[]>([])
   const lookup = useOrgLookup(kind)
   const current = useCurrentOrg(kind)
+  const memberKnown = useMemberKnown()
   let generation = 0
 
   async function look(ids: string[], mine: number): Promise<void> {
@@ -174,6 +198,8 @@ export function useMultipleOrgRef(kind: OrgKind, value: Ref<unknown>) {
     if (shown.value.length === 0) {
       const at = ids.indexOf(placeholderOf(kind))
       if (at >= 0) {
+        // not known yet: keep the placeholder until the member's information arrives
+        if (!memberKnown()) return
         const next = [...ids]
         next.splice(at, 1, ...current().map((r) => r.id))
         value.value = [...new Set(next)]
@@ -187,6 +213,9 @@ export function useMultipleOrgRef(kind: OrgKind, value: Ref<unknown>) {
   }
 
   watch(value, (v) => resolve(v), { immediate: true, deep: true })
+  onMemberKnown(() => {
+    if (Array.isArray(value.value) && value.value.map(text).includes(placeholderOf(kind))) resolve(value.value)
+  })
 
   /** The chooser's answer: a list of records. */
   function choose(records: unknown): string[] {

@@ -92,7 +92,7 @@ export class Interpreter implements Invoker {
       fn.fn.params.forEach((p, i) => scope.vars.set(p, { value: args[i], constant: false }))
       if (fn.fn.name && !scope.vars.has(fn.fn.name)) scope.vars.set(fn.fn.name, { value: fn, constant: true })
       const body = fn.fn.body
-      if (!Array.isArray(body)) return this.eval(body, scope)
+      if (!Array.isArray(body)) return this.evaluate(body, scope)
       const done = this.execBlock(body, scope)
       return done?.kind === 'return' ? done.value : undefined
     } finally {
@@ -129,25 +129,25 @@ export class Interpreter implements Invoker {
       case 'FunctionDecl':
         return undefined
       case 'ExprStmt':
-        this.eval(s.expr, scope)
+        this.evaluate(s.expr, scope)
         return undefined
       case 'VarDecl':
-        for (const d of s.decls) this.declare(scope, d.name, d.init ? this.eval(d.init, scope) : undefined, s.kind)
+        for (const d of s.decls) this.declare(scope, d.name, d.init ? this.evaluate(d.init, scope) : undefined, s.kind)
         return undefined
       case 'Block':
         return this.execBlock(s.body, new Scope(scope))
       case 'If':
-        if (this.eval(s.test, scope)) return this.exec(s.then, new Scope(scope))
+        if (this.evaluate(s.test, scope)) return this.exec(s.then, new Scope(scope))
         return s.otherwise ? this.exec(s.otherwise, new Scope(scope)) : undefined
       case 'Return':
-        return { kind: 'return', value: s.arg ? this.eval(s.arg, scope) : undefined }
+        return { kind: 'return', value: s.arg ? this.evaluate(s.arg, scope) : undefined }
       case 'Break':
         return BREAK
       case 'Continue':
         return CONTINUE
       case 'While': {
         let first = s.doWhile
-        while (first || this.eval(s.test, scope)) {
+        while (first || this.evaluate(s.test, scope)) {
           first = false
           const done = this.exec(s.body, new Scope(scope))
           if (done?.kind === 'break') break
@@ -158,11 +158,11 @@ export class Interpreter implements Invoker {
       case 'For': {
         const loop = new Scope(scope)
         if (s.init) this.exec(s.init, loop)
-        while (!s.test || this.eval(s.test, loop)) {
+        while (!s.test || this.evaluate(s.test, loop)) {
           const done = this.exec(s.body, new Scope(loop))
           if (done?.kind === 'break') break
           if (done?.kind === 'return') return done
-          if (s.update) this.eval(s.update, loop)
+          if (s.update) this.evaluate(s.update, loop)
         }
         return undefined
       }
@@ -172,7 +172,7 @@ export class Interpreter implements Invoker {
   }
 
   private execForEach(s: Extract<Stmt, { type: 'ForEach' }>, scope: Scope): Completion {
-    const source = this.eval(s.iterable, scope)
+    const source = this.evaluate(s.iterable, scope)
     let items: () => Iterable<unknown>
     if (s.each === 'in') {
       const keys = Array.isArray(source) ? source.map((_x, i) => String(i)) : isRecord(source) ? Object.keys(source) : []
@@ -199,7 +199,7 @@ export class Interpreter implements Invoker {
 
   // ---- expressions
 
-  eval(e: Expr, scope: Scope): unknown {
+  evaluate(e: Expr, scope: Scope): unknown {
     this.tick()
     switch (e.type) {
       case 'Literal':
@@ -211,17 +211,17 @@ export class Interpreter implements Invoker {
       }
       case 'ArrayExpr': {
         checkArrayLength(e.items.length)
-        return this.own(e.items.map((item) => this.eval(item, scope)))
+        return this.own(e.items.map((item) => this.evaluate(item, scope)))
       }
       case 'ObjectExpr': {
         const obj: Record<string, unknown> = this.own(Object.create(null))
-        for (const p of e.props) this.setMember(obj, p.key, this.eval(p.value, scope))
+        for (const p of e.props) this.setMember(obj, p.key, this.evaluate(p.value, scope))
         return obj
       }
       case 'Function':
         return new ScriptFunction(e, scope)
       case 'Member': {
-        const obj = this.eval(e.object, scope)
+        const obj = this.evaluate(e.object, scope)
         if (e.optional && (obj === null || obj === undefined)) return undefined
         return this.getMember(obj, this.memberKey(e, scope))
       }
@@ -230,37 +230,37 @@ export class Interpreter implements Invoker {
       case 'Unary': {
         if (e.op === 'typeof') {
           if (e.arg.type === 'Identifier' && !scope.find(e.arg.name)) return 'undefined'
-          const v = this.eval(e.arg, scope)
+          const v = this.evaluate(e.arg, scope)
           return isCallable(v) ? 'function' : v instanceof HostNamespace ? 'object' : typeof v
         }
-        const v = this.eval(e.arg, scope)
+        const v = this.evaluate(e.arg, scope)
         if (e.op === '!') return !v
         if (!isPrimitive(v)) throw new ScriptError(`unsupported operand for ${e.op}`)
         return e.op === '-' ? -Number(v) : Number(v)
       }
       case 'Update': {
-        const old = Number(this.eval(e.target, scope))
+        const old = Number(this.evaluate(e.target, scope))
         const value = e.op === '++' ? old + 1 : old - 1
         this.assign(e.target, value, scope)
         return e.prefix ? value : old
       }
       case 'Binary':
-        return this.binary(e.op, this.eval(e.left, scope), this.eval(e.right, scope))
+        return this.binary(e.op, this.evaluate(e.left, scope), this.evaluate(e.right, scope))
       case 'Logical': {
-        const left = this.eval(e.left, scope)
-        if (e.op === '&&') return left ? this.eval(e.right, scope) : left
-        if (e.op === '||') return left ? left : this.eval(e.right, scope)
-        return left === null || left === undefined ? this.eval(e.right, scope) : left
+        const left = this.evaluate(e.left, scope)
+        if (e.op === '&&') return left ? this.evaluate(e.right, scope) : left
+        if (e.op === '||') return left ? left : this.evaluate(e.right, scope)
+        return left === null || left === undefined ? this.evaluate(e.right, scope) : left
       }
       case 'Conditional':
-        return this.eval(e.test, scope) ? this.eval(e.then, scope) : this.eval(e.otherwise, scope)
+        return this.evaluate(e.test, scope) ? this.evaluate(e.then, scope) : this.evaluate(e.otherwise, scope)
       case 'Assign':
         return this.evalAssign(e, scope)
     }
   }
 
   private memberKey(e: Extract<Expr, { type: 'Member' }>, scope: Scope): string {
-    const key = propertyKey(e.computed ? this.eval(e.property, scope) : (e.property as { value: string }).value)
+    const key = propertyKey(e.computed ? this.evaluate(e.property, scope) : (e.property as { value: string }).value)
     checkKey(key)
     return key
   }
@@ -268,37 +268,37 @@ export class Interpreter implements Invoker {
   private evalCall(e: Extract<Expr, { type: 'Call' }>, scope: Scope): unknown {
     let fn: unknown
     if (e.callee.type === 'Member') {
-      const obj = this.eval(e.callee.object, scope)
+      const obj = this.evaluate(e.callee.object, scope)
       if (e.callee.optional && (obj === null || obj === undefined)) return undefined
       fn = this.getMember(obj, this.memberKey(e.callee, scope))
     } else {
-      fn = this.eval(e.callee, scope)
+      fn = this.evaluate(e.callee, scope)
     }
     if (e.optional && (fn === null || fn === undefined)) return undefined
     if (!isCallable(fn)) throw new ScriptError('not a function')
-    const args = e.args.map((a) => this.eval(a, scope))
+    const args = e.args.map((a) => this.evaluate(a, scope))
     return this.call(fn, args)
   }
 
   private evalAssign(e: Extract<Expr, { type: 'Assign' }>, scope: Scope): unknown {
     if (e.op === '=') {
-      const value = this.eval(e.value, scope)
+      const value = this.evaluate(e.value, scope)
       this.assign(e.target, value, scope)
       return value
     }
-    const old = this.eval(e.target, scope)
+    const old = this.evaluate(e.target, scope)
     let value: unknown
     if (e.op === '&&=') {
       if (!old) return old
-      value = this.eval(e.value, scope)
+      value = this.evaluate(e.value, scope)
     } else if (e.op === '||=') {
       if (old) return old
-      value = this.eval(e.value, scope)
+      value = this.evaluate(e.value, scope)
     } else if (e.op === '??=') {
       if (old !== null && old !== undefined) return old
-      value = this.eval(e.value, scope)
+      value = this.evaluate(e.value, scope)
     } else {
-      value = this.binary(e.op.slice(0, -1), old, this.eval(e.value, scope))
+      value = this.binary(e.op.slice(0, -1), old, this.evaluate(e.value, scope))
     }
     this.assign(e.target, value, scope)
     return value
@@ -313,7 +313,7 @@ export class Interpreter implements Invoker {
       return
     }
     if (target.type !== 'Member') throw new ScriptError('cannot assign to this')
-    const obj = this.eval(target.object, scope)
+    const obj = this.evaluate(target.object, scope)
     this.setMember(obj, this.memberKey(target, scope), value)
   }
 

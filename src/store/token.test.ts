@@ -99,6 +99,28 @@ describe('token store', () => {
     expect(logouts).toHaveBeenCalledTimes(1)
   })
 
+  it('a 401 that arrives after the sign-out has finished neither signs out again nor stacks another sign-in page', async () => {
+    await signInOwner()
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const logouts = vi.fn()
+    server.use(
+      http.get(`${DEMO_SERVER_BASE_URL}/expired`, () => HttpResponse.json({ code: 401 }, { status: 401 })),
+      http.get(`${DEMO_SERVER_BASE_URL}/late`, async () => (await gate, HttpResponse.json({ code: 401 }, { status: 401 }))),
+      http.post(`${DEMO_SERVER_BASE_URL}/platform-auth/logout`, () => (logouts(), HttpResponse.json({ code: 200 }))),
+    )
+    const late = get('/late').catch(() => undefined)
+    await get('/expired').catch(() => undefined)
+    await vi.waitFor(() => expect(useTokenStore().hasLogin).toBe(false))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])
+    release()
+    await late
+    await new Promise((r) => setTimeout(r, 20))
+    expect(logouts).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])
+  })
+
   it('sends the token while signed in and none after signing out', async () => {
     const seen: (string | null)[] = []
     server.use(http.get(`${DEMO_SERVER_BASE_URL}/echo`, ({ request }) => (seen.push(request.headers.get('Authorization')), HttpResponse.json({ code: 200 }))))

@@ -106,6 +106,9 @@ export function wireHttpAuth(): void {
   setAuthBridge({
     accessToken: () => useTokenStore().tokenInfo?.access_token ?? '',
     onUnauthorized: () => {
+      // A refusal of a request sent before the sign-out finished: the user is already signed out
+      // and on the sign-in page, so neither another sign-out nor another sign-in page.
+      if (!useTokenStore().hasLogin) return
       void useTokenStore().logout()
       void navigateTo({ url: loginPagePath }).catch(() => undefined)
     },

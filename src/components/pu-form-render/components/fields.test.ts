@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createDefaultFormConfig, type FieldConfig } from '../form-utils/schema'
+import { field, mountRenderer, schema } from '../test-fixtures'
 import DateTimePicker from './DateTimePicker.vue'
 import FormulaField from './FormulaField.vue'
 import LabelText from './LabelText.vue'
@@ -174,6 +175,20 @@ describe('DateTimePicker', () => {
     const w = mountField(DateTimePicker, f('DateTimePicker', { format: 'YYYY-MM-DD HH:mm', defaultTypeValue: 'current' }))
     await nextTick()
     expect(w.props('modelValue' as never)).toBe('2024-05-15 10:30:00')
+  })
+
+  it('limits its range by another field that gets its value after the form is drawn', async () => {
+    const config = schema([
+      field('DateTimePicker', 'start', '开始', { format: 'YYYY-MM-DD HH:mm' }),
+      field('DateTimePicker', 'end', '结束', { format: 'YYYY-MM-DD', rangeEnable: true, rangeFirstOption: { type: 'field' }, relatedFieldKeys: ['DateTimePicker_start', ''] }),
+    ])
+    const { wrapper, api } = await mountRenderer(config)
+    const endPicker = () => wrapper.findAllComponents({ name: 'pu-date-time-picker' })[1]
+    expect(endPicker().props('start')).toBeNull()
+    api.setDataByFieldKey('DateTimePicker_start', '2024-06-10 08:00:00')
+    await nextTick()
+    expect(endPicker().props('start')).toBe('2024-06-10 00:00:00')
+    wrapper.unmount()
   })
 
   it('does not open and shows no mark when disabled', async () => {

@@ -171,5 +171,8 @@ export const defaultFormConfig: Readonly<FormConfig> = Object.freeze(createDefau
 /** Reads an own member of a record sent by the server; prototype names read as nothing. */
 export function ownValue(record: unknown, key: string): unknown {
   if (record === null || typeof record !== 'object') return undefined
-  return Object.hasOwn(record, key) ? (record as Record<string, unknown>)[key] : undefined
+  // read before the own-key test: on reactive values the read is what lets a computed follow a
+  // key that is still absent (the own-key test alone is not tracked)
+  const value = (record as Record<string, unknown>)[key]
+  return Object.hasOwn(record, key) ? value : undefined
 }

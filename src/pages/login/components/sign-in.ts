@@ -2,6 +2,8 @@ import { signIn, type SignInGrantType, type SignInRequest } from '@/api/platform
 import { useRequestState } from '@/composables/use-request-state'
 import { buildSettings } from '@/config/settings'
 import { pushDevice } from '@/platform/native/push-device'
+import { getCurrentPages, navigateBack, reLaunch } from '@/platform/navigation'
+import { loginPagePath } from '@/router/constants'
 import { showToast } from '@/platform/toast'
 import { checkPhone } from '@/utils/account/phone'
 import { handleSignInSuccess } from '@/utils/account/sign-in-success'
@@ -9,6 +11,15 @@ import { handleSignInSuccess } from '@/utils/account/sign-in-success'
 /** An error toast at the top of the page; plain text, so a long message stays on one line. */
 export function errorToast(title: string): void {
   showToast({ title, icon: 'none', position: 'top' })
+}
+
+/**
+ * Goes back `delta` pages. A page opened alone (a reload, a typed address) has nothing below,
+ * so back leads to the start page instead of doing nothing.
+ */
+export async function backOrStart(delta = 1): Promise<void> {
+  if (getCurrentPages().length > 1) await navigateBack({ delta, from: 'navbar' }).catch(() => undefined)
+  else await reLaunch({ url: loginPagePath }).catch(() => undefined)
 }
 
 /** The phone-number rule on a field: shows the first failure; the result is the field's new mark. */

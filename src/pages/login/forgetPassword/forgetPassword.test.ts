@@ -53,6 +53,13 @@ describe('password reset', () => {
     expect(routes()).toEqual([PWD, PAGE])
   })
 
+  it('after a reset on a page opened alone (a reload) goes on to the start page instead of staying stuck', async () => {
+    await openPages(PAGE)
+    await fillReset('New#pass1')
+    await tap('确认修改')
+    await vi.waitFor(() => expect(routes()).toEqual(['/pages/login/index']), { timeout: 2000 })
+  })
+
   it('does not step back again when the user has already left', async () => {
     await openPages('/pages/login/index', PWD, PAGE)
     await fillReset('New#pass1')

@@ -14,6 +14,7 @@ describe('password sign-in', () => {
     ['opened from the start page', [START, PAGE], [START]],
     ['opened from the SMS sign-in', [START, SMS, `${PAGE}?pageNumber=2`], [START]],
     ['any pageNumber counts as from the SMS sign-in', [START, SMS, `${PAGE}?pageNumber=1`], [START]],
+    ['opened alone (a reload), with nothing below', [`${PAGE}?pageNumber=2`], [START]],
   ])('"手机号登录" goes back to the start page when %s', async (_name, stack, after) => {
     await openPages(...stack)
     await tap('手机号登录')

@@ -43,6 +43,34 @@ test.describe('start-up and the navigation guard', () => {
     expect(new URL(page.url()).hash).toBe('#/pages-kq/login/register')
   })
 
+  test('leads the bar back of a page reloaded alone to the apps tab', async ({ page }) => {
+    await signInAs(page, undefined, '/pages/app-formPage/app-formPage?appId=app-crm')
+    await expectRoute(page, 'pages/app-formPage/app-formPage')
+    await page.getByLabel('返回').click()
+    await expectRoute(page, 'pages/app/index')
+    await page.goto('/#/pages/webview/webview')
+    await page.reload()
+    await page.locator('.tvn-platform-bar').getByLabel('返回').click()
+    await expectRoute(page, 'pages/app/index')
+  })
+
+  test('signs out on a refused token and leaves one sign-in page, however many requests were refused', async ({ page }) => {
+    await signInAs(page)
+    await page.getByText('客户管理').click()
+    await expectRoute(page, 'pages/app-formPage/app-formPage')
+    await page.evaluate(() => {
+      const saved = JSON.parse(localStorage.getItem('token')!)
+      saved.tokenInfo.access_token = 'expired'
+      localStorage.setItem('token', JSON.stringify(saved))
+    })
+    await page.reload()
+    await expectRoute(page, 'pages/login/index')
+    // the late refusals of the menu, app and apps-tab requests have all come back by now
+    await page.waitForTimeout(1500)
+    await expect(page.locator('.tvn-page')).toHaveCount(1)
+    await expect(page.locator('.brand-logo__mark rect').first()).toBeVisible()
+  })
+
   test('runs under a script policy that forbids inline and string-built scripts', async ({ page }) => {
     const violations: string[] = []
     await page.exposeFunction('reportViolation', (v: string) => violations.push(v))

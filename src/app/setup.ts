@@ -3,6 +3,7 @@ import { i18n } from '@/config/i18n'
 import { resolvePage } from '@/config/page-modules'
 import { isTabPage } from '@/config/routes'
 import { addInterceptor, configureNavigation } from '@/platform/navigation'
+import { homePagePath } from '@/router/constants'
 import { routeInterceptor } from '@/router/interceptor'
 import { createAppPinia } from '@/store'
 import { wireHttpAuth } from '@/store/token'
@@ -13,7 +14,7 @@ export function installApp(app: App): void {
   const pinia = createAppPinia()
   app.use(pinia)
   app.use(i18n)
-  configureNavigation({ resolvePage, isTabPage })
+  configureNavigation({ resolvePage, isTabPage, homePage: homePagePath })
   addInterceptor(routeInterceptor)
   wireHttpAuth()
   if (__DEMO__) installTestHooks()

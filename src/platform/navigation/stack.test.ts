@@ -96,6 +96,23 @@ describe('page stack', () => {
     await expect(navigateBack()).rejects.toHaveProperty('errMsg')
   })
 
+  it.each([
+    ['the bar', ['pages/app/index'], 'navbar'],
+    ['the system back', ['pages/b'], 'system'],
+  ] as const)('from a page opened alone with a home page set, %s lands on %j', async (_n, after, from) => {
+    configureNavigation({ resolvePage: (p) => pages[p], isTabPage: (p) => tabs.has(p), homePage: '/pages/app/index' })
+    await reLaunch({ url: '/pages/b?x=1' })
+    await navigateBack({ from }).catch(() => undefined)
+    expect(routes()).toEqual(after)
+  })
+
+  it('keeps a tab page alone where it is, home page set or not', async () => {
+    configureNavigation({ resolvePage: (p) => pages[p], isTabPage: (p) => tabs.has(p), homePage: '/pages/app/index' })
+    await reLaunch({ url: '/pages/my/index' })
+    await expect(navigateBack()).rejects.toHaveProperty('errMsg')
+    expect(routes()).toEqual(['pages/my/index'])
+  })
+
   it('redirects by replacing the top page', async () => {
     await reLaunch({ url: '/pages/a' })
     await navigateTo({ url: '/pages/b' })

@@ -47,6 +47,7 @@ const state = reactive<State>({ stack: [], tabs: new Map(), direction: 'none' })
 let nextId = 1
 let resolver: PageResolver = () => undefined
 let isTabPath: (path: string) => boolean = () => false
+let homeUrl = ''
 const interceptors: NavigationInterceptor[] = []
 const listeners = new Set<() => void>()
 
@@ -54,9 +55,20 @@ export function navigationState(): Readonly<State> {
   return state
 }
 
-export function configureNavigation(options: { resolvePage: PageResolver; isTabPage: (path: string) => boolean }): void {
+/**
+ * `homePage`, when given, is where a bar's back leads from a page opened alone (after a reload or
+ * from a typed address), as a platform bar offers its home button there.
+ */
+export function configureNavigation(options: { resolvePage: PageResolver; isTabPage: (path: string) => boolean; homePage?: string }): void {
   resolver = options.resolvePage
   isTabPath = options.isTabPage
+  homeUrl = options.homePage ?? ''
+}
+
+/** Whether a back from the bar of this page goes somewhere: a page below it, or home. */
+export function hasBackTarget(inst: PageInstance): boolean {
+  if (state.stack.length > 1) return true
+  return homeUrl !== '' && !inst.isTab && homeUrl.split('?')[0] !== inst.path
 }
 
 export function addInterceptor(interceptor: NavigationInterceptor): () => void {
@@ -270,7 +282,11 @@ export async function navigateBack(options: NavigateBackOptions = {}): Promise<v
   if (!top) throw fail('navigateBack', 'no page')
   const kept = dispatch(top, 'backPress', options.from ?? 'navbar')
   if (kept.some((r) => r === true)) return
-  if (state.stack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page')
+  if (state.stack.length <= 1) {
+    // nothing below: the bar leads home; the system back (browser, back key) leaves it be
+    if ((options.from ?? 'navbar') === 'navbar' && hasBackTarget(top)) return reLaunch({ url: homeUrl })
+    throw fail('navigateBack', 'cannot navigate back at first page')
+  }
   const delta = Math.max(1, Math.floor(Number(options.delta ?? 1)) || 1)
   const count = Math.min(delta, state.stack.length - 1)
   const popped = state.stack.slice(-count).reverse()

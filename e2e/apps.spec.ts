@@ -52,6 +52,21 @@ test.describe('apps tab, app menu and app search', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/app-formPage/app-form-data-list?appId=app-crm&formId=f-follow')
   })
 
+  test('opens one menu page for a quick double tap on a tile, while the page loads and while it slides in', async ({ page }) => {
+    await signInAs(page)
+    for (const [name, gap] of [['行政审批', 30], ['项目协作', 150]] as const) {
+      const box = (await page.locator('.app-tile', { hasText: name }).boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 20)
+      await page.waitForTimeout(gap)
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 20)
+      await expectRoute(page, 'pages/app-formPage/app-formPage')
+      await page.waitForTimeout(600)
+      await expect(page.locator('.tvn-page[data-route="pages/app-formPage/app-formPage"]')).toHaveCount(1)
+      await page.locator('.tvn-page[data-route="pages/app-formPage/app-formPage"] .van-nav-bar__left').click()
+      await expectRoute(page, 'pages/app/index')
+    }
+  })
+
   test('goes back from the menu bar to the apps tab', async ({ page }) => {
     await signInAs(page)
     await page.locator('.app-tile', { hasText: '经营驾驶舱' }).click()

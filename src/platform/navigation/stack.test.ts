@@ -106,6 +106,16 @@ describe('page stack', () => {
     expect(routes()).toEqual(after)
   })
 
+  it('drops a second open of the same page while the first is still loading, and opens it again later', async () => {
+    configureNavigation({ resolvePage: (p) => new Promise((resolve) => setTimeout(() => resolve(pages[p]), 20)), isTabPage: (p) => tabs.has(p) })
+    await reLaunch({ url: '/pages/a' })
+    const outcomes = await Promise.allSettled([navigateTo({ url: '/pages/b?id=1' }), navigateTo({ url: '/pages/b?id=1' }), navigateTo({ url: '/pages/c' })])
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+    expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/c'])
+    await navigateTo({ url: '/pages/b?id=1' })
+    expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/c', 'pages/b'])
+  })
+
   it('keeps a tab page alone where it is, home page set or not', async () => {
     configureNavigation({ resolvePage: (p) => pages[p], isTabPage: (p) => tabs.has(p), homePage: '/pages/app/index' })
     await reLaunch({ url: '/pages/my/index' })

@@ -50,6 +50,8 @@ let isTabPath: (path: string) => boolean = () => false
 let homeUrl = ''
 const interceptors: NavigationInterceptor[] = []
 const listeners = new Set<() => void>()
+// Pages still being opened, by URL: a second tap on the same link while its page loads is dropped.
+const opening = new Set<string>()
 
 export function navigationState(): Readonly<State> {
   return state
@@ -97,6 +99,7 @@ export function resetNavigation(): void {
   state.direction = 'none'
   interceptors.length = 0
   listeners.clear()
+  opening.clear()
 }
 
 export function allInstances(): PageInstance[] {
@@ -180,6 +183,16 @@ export interface NavigateToOptions extends NavigationOptions {
 }
 
 export async function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
+  if (opening.has(options.url)) throw fail('navigateTo', 'this page is already being opened')
+  opening.add(options.url)
+  try {
+    return await openPage(options)
+  } finally {
+    opening.delete(options.url)
+  }
+}
+
+async function openPage(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
   if (!runInterceptors(options, 'navigateTo')) throw fail('navigateTo', 'interceptor')
   const path = parsePageUrl(options.url).path
   if (isTabPath(resolveRelativePath(path, topPage()?.route ?? ''))) throw fail('navigateTo', 'can not navigateTo a tabbar page')

@@ -64,10 +64,12 @@ test.describe('start-up and the navigation guard', () => {
       localStorage.setItem('token', JSON.stringify(saved))
     })
     await page.reload()
-    await expectRoute(page, 'pages/login/index')
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+    await expect(page.locator('.tvn-page')).toHaveCount(1)
     // the late refusals of the menu, app and apps-tab requests have all come back by now
     await page.waitForTimeout(1500)
     await expect(page.locator('.tvn-page')).toHaveCount(1)
+    await expectRoute(page, 'pages/login/index')
     await expect(page.locator('.brand-logo__mark rect').first()).toBeVisible()
   })
 

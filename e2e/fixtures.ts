@@ -34,9 +34,12 @@ export async function signInAs(page: Page, phone = OWNER.phone, path = '/pages/a
   await page.reload()
 }
 
+/** Pages still sliding away stay in the document for a moment; they are not the page shown. */
+const LEAVING = ['tvn-back-leave-active', 'tvn-forward-leave-active', 'tvn-none-leave-active'].map((c) => `:not(.${c})`).join('')
+
 /** Waits until the page of a route is the visible top page. */
 export async function expectRoute(page: Page, route: string): Promise<void> {
-  await expect(page.locator(`.tvn-page[data-route="${route.replace(/^\//, '')}"]`)).toBeVisible()
+  await expect(page.locator(`.tvn-page[data-route="${route.replace(/^\//, '')}"]${LEAVING}`)).toBeVisible()
 }
 
 export const test = base.extend<{ consoleErrors: string[] }>({

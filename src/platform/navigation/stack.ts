@@ -145,9 +145,8 @@ function runInterceptors(options: NavigationOptions, kind: NavigationKind): bool
 }
 
 async function createInstance(url: string, isTab: boolean, channel = new EventChannel()): Promise<PageInstance> {
-  const current = topPage()
   const parsed = parsePageUrl(url)
-  const path = resolveRelativePath(parsed.path, current?.route ?? '')
+  const path = targetPath(url)
   const component = await resolver(path)
   if (!component) throw new Error(`page not found: ${path}`)
   return shallowReactive({
@@ -164,6 +163,20 @@ async function createInstance(url: string, isTab: boolean, channel = new EventCh
     pending: [],
     refreshing: false,
   }) as PageInstance
+}
+
+/** The route a URL names, a relative one taken against the current page's folder. */
+function targetPath(url: string): string {
+  return resolveRelativePath(parsePageUrl(url).path, topPage()?.route ?? '')
+}
+
+/** The new page of a navigation, or the navigation's failure when no page serves the URL. */
+async function instanceFor(kind: NavigationKind, url: string, isTab: boolean, channel?: EventChannel): Promise<PageInstance> {
+  try {
+    return await createInstance(url, isTab, channel)
+  } catch (err) {
+    throw fail(kind, err instanceof Error ? err.message : 'page not found')
+  }
 }
 
 function open(inst: PageInstance): void {
@@ -194,16 +207,10 @@ export async function navigateTo(options: NavigateToOptions): Promise<{ eventCha
 
 async function openPage(options: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
   if (!runInterceptors(options, 'navigateTo')) throw fail('navigateTo', 'interceptor')
-  const path = parsePageUrl(options.url).path
-  if (isTabPath(resolveRelativePath(path, topPage()?.route ?? ''))) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+  if (isTabPath(targetPath(options.url))) throw fail('navigateTo', 'can not navigateTo a tabbar page')
   const channel = new EventChannel()
   for (const [name, fn] of Object.entries(options.events ?? {})) channel.on(name, fn)
-  let inst: PageInstance
-  try {
-    inst = await createInstance(options.url, false, channel)
-  } catch (err) {
-    throw fail('navigateTo', err instanceof Error ? err.message : 'page not found')
-  }
+  const inst = await instanceFor('navigateTo', options.url, false, channel)
   const prev = topPage()
   if (prev) dispatch(prev, 'hide')
   state.direction = 'forward'
@@ -215,12 +222,7 @@ async function openPage(options: NavigateToOptions): Promise<{ eventChannel: Eve
 
 export async function redirectTo(options: NavigationOptions): Promise<void> {
   if (!runInterceptors(options, 'redirectTo')) throw fail('redirectTo', 'interceptor')
-  let inst: PageInstance
-  try {
-    inst = await createInstance(options.url, false)
-  } catch (err) {
-    throw fail('redirectTo', err instanceof Error ? err.message : 'page not found')
-  }
+  const inst = await instanceFor('redirectTo', options.url, false)
   if (isTabPath(inst.path)) throw fail('redirectTo', 'can not redirectTo a tabbar page')
   const prev = topPage()
   if (prev) {
@@ -236,14 +238,8 @@ export async function redirectTo(options: NavigationOptions): Promise<void> {
 
 export async function reLaunch(options: NavigationOptions): Promise<void> {
   if (!runInterceptors(options, 'reLaunch')) throw fail('reLaunch', 'interceptor')
-  const path = resolveRelativePath(parsePageUrl(options.url).path, topPage()?.route ?? '')
-  const tab = isTabPath(path)
-  let inst: PageInstance
-  try {
-    inst = await createInstance(options.url, tab)
-  } catch (err) {
-    throw fail('reLaunch', err instanceof Error ? err.message : 'page not found')
-  }
+  const tab = isTabPath(targetPath(options.url))
+  const inst = await instanceFor('reLaunch', options.url, tab)
   for (const old of allInstances().reverse()) close(old)
   state.direction = 'none'
   state.tabs = new Map()
@@ -255,17 +251,10 @@ export async function reLaunch(options: NavigationOptions): Promise<void> {
 
 export async function switchTab(options: NavigationOptions): Promise<void> {
   if (!runInterceptors(options, 'switchTab')) throw fail('switchTab', 'interceptor')
-  const path = resolveRelativePath(parsePageUrl(options.url).path, topPage()?.route ?? '')
+  const path = targetPath(options.url)
   if (!isTabPath(path)) throw fail('switchTab', 'not a tabbar page')
-  let tab = state.tabs.get(path)
-  if (!tab) {
-    try {
-      // A tab page takes no query.
-      tab = await createInstance(path, true)
-    } catch (err) {
-      throw fail('switchTab', err instanceof Error ? err.message : 'page not found')
-    }
-  }
+  // A tab page takes no query.
+  const tab = state.tabs.get(path) ?? (await instanceFor('switchTab', path, true))
   const prev = topPage()
   if (prev === tab) {
     // already showing: only pages above it (none) would close

@@ -32,14 +32,18 @@ const vantSink: ToastSink = (req) => {
 }
 
 let sink: ToastSink = vantSink
+let closeSink: () => void = () => closeToast()
 
-/** Tests record toasts instead of drawing them. */
-export function setToastSink(next: ToastSink | null): void {
+/** Tests record toasts (and, when they ask, their closing) instead of drawing them. */
+export function setToastSink(next: ToastSink | null, onClose?: () => void): void {
   sink = next ?? vantSink
+  closeSink = next ? (onClose ?? (() => {})) : () => closeToast()
 }
 
-// counts the toasts shown, so that a loading notice knows whether another toast replaced it
+// Counts the toasts shown, so that a loading notice knows whether another toast replaced it:
+// the HTTP client's failure toast that took its place must stay readable.
 let toastSerial = 0
+let loadingSerial = -1
 
 export function showToast(req: ToastRequest | string): void {
   toastSerial += 1
@@ -47,15 +51,19 @@ export function showToast(req: ToastRequest | string): void {
 }
 
 export function hideToast(): void {
-  if (sink === vantSink) closeToast()
+  closeSink()
 }
 
 export function showLoading(title = '加载中', mask = true): void {
   toastSerial += 1
+  loadingSerial = toastSerial
   sink({ title, icon: 'loading', position: 'middle', mask })
 }
 
+/** Closes the loading notice, unless another toast has taken its place since. */
 export function hideLoading(): void {
+  if (loadingSerial !== toastSerial) return
+  loadingSerial = -1
   hideToast()
 }
 

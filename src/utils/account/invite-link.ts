@@ -1,3 +1,5 @@
+import { substringAfterLast } from '@/utils/substring-after-last'
+
 /**
  * Invitation links as the company's invitation pages make them: "http://<host>/member/join-verify/<code>".
  * The sign-in side's join page and the company list's join by scanning read them with this one rule.
@@ -22,6 +24,6 @@ export function inviteCodeOfLink(text: string): string | undefined {
     return undefined
   }
   if (url.search !== '' || url.hash !== '' || !url.pathname.includes(INVITE_LINK_MARKER)) return undefined
-  const code = text.slice(text.lastIndexOf('/') + 1)
+  const code = substringAfterLast(text, '/')
   return SAFE_CODE.test(code) ? code : undefined
 }

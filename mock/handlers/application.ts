@@ -4,9 +4,9 @@ import type { MenuNodeRow, ViewRow } from '../db/types'
 import { menuNodeId } from '../seed/apps'
 import { api, fail, forbidden, ok, readBody, str } from '../lib/http'
 import { formFields, SYSTEM_FIELDS } from '../lib/records'
-import { appOf, asAdmin, asMember, formOf, groupFor, groupsOf, noGroup, requireMember, visibleApps } from '../lib/rights'
+import { appOf, asAdmin, asMember, formOf, groupFor, groupsOf, noGroup, visibleApps } from '../lib/rights'
 import { appOut, formConfigOut, groupOut } from '../lib/schema'
-import { isAdmin, param, withSession, type ResolverInfo, type Session } from '../lib/session'
+import { isAdmin, param, type ResolverInfo, type Session } from '../lib/session'
 
 /* Apps, menus, forms, permission groups, saved views and dashboards (prefix /application). */
 
@@ -57,7 +57,7 @@ function viewTarget(session: Session, info: ResolverInfo) {
 export const applicationHandlers = [
   http.post(
     api('/application/list'),
-    withSession((session) => requireMember(session) ?? ok({ appList: visibleApps(session).map(appOut) })),
+    asMember((session) => ok({ appList: visibleApps(session).map(appOut) })),
   ),
 
   http.post(

@@ -7,8 +7,8 @@ import { notify, recordRef } from '../lib/messaging'
 import { memberById, memberCard } from '../lib/org'
 import type { Scope } from '../lib/query'
 import { displayText, fieldMap, fileOut, pageOf } from '../lib/records'
-import { asMember, hiddenKeys, requireMember } from '../lib/rights'
-import { isAdmin, param, withSession, type Session } from '../lib/session'
+import { asMember, hiddenKeys } from '../lib/rights'
+import { isAdmin, param, type Session } from '../lib/session'
 import { nowText } from '../lib/time'
 
 /* Comments and change logs of a record, reached by the record, by a message or by a to-do entry. */
@@ -134,8 +134,8 @@ export const formActivityHandlers = [
 
   http.get(
     api('/form/data/:id/like_comment'),
-    withSession((session, info) => {
-      const c = requireMember(session) ?? ownComment(session, param(info, 'id'))
+    asMember((session, info) => {
+      const c = ownComment(session, param(info, 'id'))
       if (c instanceof Response) return c
       const me = session.member?.memberId ?? ''
       if (!c.likedBy.includes(me)) c.likedBy.push(me)
@@ -145,8 +145,8 @@ export const formActivityHandlers = [
 
   http.get(
     api('/form/data/:id/cancel_like_comment'),
-    withSession((session, info) => {
-      const c = requireMember(session) ?? ownComment(session, param(info, 'id'))
+    asMember((session, info) => {
+      const c = ownComment(session, param(info, 'id'))
       if (c instanceof Response) return c
       c.likedBy = c.likedBy.filter((id) => id !== session.member?.memberId)
       return ok(null, '已取消点赞')
@@ -156,8 +156,8 @@ export const formActivityHandlers = [
   // Only the author or an admin deletes a comment; replies to it go with it.
   http.get(
     api('/form/data/:id/remove_comment'),
-    withSession((session, info) => {
-      const c = requireMember(session) ?? ownComment(session, param(info, 'id'))
+    asMember((session, info) => {
+      const c = ownComment(session, param(info, 'id'))
       if (c instanceof Response) return c
       if (c.operatorId !== session.member?.memberId && !isAdmin(session)) return forbidden('只能删除自己发表的评论')
       db.comments = db.comments.filter((x) => x.id !== c.id && x.parentId !== c.id)

@@ -4,8 +4,8 @@ import { db } from '../db'
 import type { FieldDef } from '../db/types'
 import { computeFormulas } from '../lib/formula'
 import { api, ok, readBody, str } from '../lib/http'
-import { formOf, noGroup, requireMember } from '../lib/rights'
-import { withSession, type Session } from '../lib/session'
+import { asMember, formOf, noGroup } from '../lib/rights'
+import type { Session } from '../lib/session'
 
 /*
  * The form engine's server side: formula recalculation while a record is edited, and the
@@ -68,9 +68,7 @@ type FormHandler = (session: Session, body: Record<string, unknown>, components:
 
 /** A member's request about one form of the company: the body and the form's fields. */
 function aboutForm(handler: FormHandler) {
-  return withSession(async (session, { request }) => {
-    const refused = requireMember(session)
-    if (refused) return refused
+  return asMember(async (session, { request }) => {
     const body = await readBody(request)
     const components = componentsOf(session, str(body.appId), str(body.formId))
     return components ? handler(session, body, components) : noGroup()

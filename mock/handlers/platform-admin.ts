@@ -215,8 +215,7 @@ export const platformAdminHandlers = [
 
   http.get(
     api('/platform/package/get_balance'),
-    withSession((session) =>
-      requireAdmin(session) ??
+    asAdmin(() =>
       ok({
         balance: '128.50',
         enable: { automation: true, sms: true, email: false, ocr: false },

@@ -210,7 +210,7 @@ export const platformCorpHandlers = [
 
   http.get(
     api('/platform/corp/role/list'),
-    withSession((session) => requireMember(session) ?? ok(db.roles.filter((r) => r.tenantId === session.tenant?.tenantId).sort((a, b) => a.sort - b.sort).map((r) => ({ id: r.id, name: r.name, label: r.name })))),
+    asMember((session) => ok(db.roles.filter((r) => r.tenantId === session.tenant?.tenantId).sort((a, b) => a.sort - b.sort).map((r) => ({ id: r.id, name: r.name, label: r.name })))),
   ),
 
   http.post(

@@ -5,8 +5,8 @@ import { corpDeptOut, expandDepts, membersIn } from '../lib/corp'
 import { api, ok, readBody, str } from '../lib/http'
 import { activeMembers, deptRefs, deptSubtreeIds, memberById, tenantDepts } from '../lib/org'
 import { pageOf } from '../lib/records'
-import { requireMember } from '../lib/rights'
-import { withSession, type Session } from '../lib/session'
+import { asMember } from '../lib/rights'
+import type { Session } from '../lib/session'
 
 /* The organisation choosers' look-ups (prefix /platform/corp/widget), open to every member. */
 
@@ -43,7 +43,7 @@ function memberPage(session: Session, body: Record<string, unknown>) {
 }
 
 function withBody(handler: (session: Session, body: Record<string, unknown>) => Response) {
-  return withSession(async (session, { request }) => requireMember(session) ?? handler(session, await readBody(request)))
+  return asMember(async (session, { request }) => handler(session, await readBody(request)))
 }
 
 export const platformWidgetHandlers = [

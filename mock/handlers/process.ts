@@ -6,8 +6,8 @@ import { api, fail, forbidden, ok, readBody, str } from '../lib/http'
 import { isOverdue, progressOf, todoItem } from '../lib/progress'
 import type { Scope } from '../lib/query'
 import { displayText, pageOf } from '../lib/records'
-import { asMember, requireMember } from '../lib/rights'
-import { param, withSession, type Session } from '../lib/session'
+import { asMember } from '../lib/rights'
+import { param, type Session } from '../lib/session'
 import { act, buttonsFor } from '../lib/workflow'
 import { recordDetail } from '../lib/record-views'
 
@@ -107,7 +107,7 @@ function todoList(category: Category) {
 }
 
 function todoCount(category: Category) {
-  return withSession((session) => requireMember(session) ?? ok({ count: filtered(session, category, {}).length }))
+  return asMember((session) => ok({ count: filtered(session, category, {}).length }))
 }
 
 function cleanOpinion(value: unknown, tenantId: string): { comment: string; attachment: StoredFile[] } {

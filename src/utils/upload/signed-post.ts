@@ -1,5 +1,5 @@
 import type { UploadSign } from '@/api/oss'
-import { postForm, type UploadFailure, type UploadProgress, type UploadResult, type UploadTask } from './form-post'
+import { postForm, type FormPostHandlers, type UploadFailure, type UploadProgress, type UploadResult, type UploadTask } from './form-post'
 import { readFileSource, type FileSource, type UploadFile } from './local-file'
 
 /** Whether an empty `callback` of the sign is sent as an empty field or left out. */
@@ -39,18 +39,32 @@ function failureOf(err: unknown): UploadFailure {
   return { errMsg: `uploadFile:fail ${err instanceof Error ? err.message : 'file'}` }
 }
 
+/** Reads the file, then posts it with the sign's form; an abort before the post starts fails it. */
+function sendSigned(url: string, sign: UploadSign, source: FileSource, name: string, rule: CallbackRule, handlers: FormPostHandlers): UploadTask {
+  let task: UploadTask | undefined
+  let aborted = false
+  readFileSource(source).then(
+    (blob) => {
+      if (aborted) handlers.onFail({ errMsg: 'uploadFile:fail abort' })
+      else task = postForm(url, buildSignedForm(sign, blob, name, rule), handlers)
+    },
+    (err) => handlers.onFail(failureOf(err)),
+  )
+  return {
+    abort: () => {
+      aborted = true
+      task?.abort()
+    },
+  }
+}
+
 function postWithSign(url: string, sign: UploadSign, file: UploadFile, rule: CallbackRule): Promise<UploadResult> {
   return new Promise((resolve, reject) => {
     if (!isUploadUrl(url)) {
       reject({ errMsg: 'uploadFile:fail invalid url' } satisfies UploadFailure)
       return
     }
-    readFileSource(file).then(
-      (blob) => {
-        postForm(url, buildSignedForm(sign, blob, file.name, rule), { onSuccess: resolve, onFail: reject })
-      },
-      (err) => reject(failureOf(err)),
-    )
+    sendSigned(url, sign, file, file.name, rule, { onSuccess: resolve, onFail: reject })
   })
 }
 
@@ -87,32 +101,14 @@ export interface ObjectStorageUpload {
 export function uploadToObjectStorage(options?: Partial<ObjectStorageUpload> | null): UploadTask | undefined {
   if (!options || !options.url) return undefined
   const { url, config, filePath, progressCb, success, fail } = options
-  let task: UploadTask | undefined
-  let aborted = false
   const failed = (f: UploadFailure) => fail?.({ ...f, status: 'fail' })
   if (!isUploadUrl(url) || !config || filePath == null) {
     queueMicrotask(() => failed({ errMsg: 'uploadFile:fail invalid options' }))
     return { abort: () => {} }
   }
-  const name = text(config.name) || 'file.png'
-  readFileSource(filePath).then(
-    (blob) => {
-      if (aborted) {
-        failed({ errMsg: 'uploadFile:fail abort' })
-        return
-      }
-      task = postForm(url, buildSignedForm(config, blob, name, 'always'), {
-        onProgress: progressCb ? (e) => progressCb({ ...e, status: 'onprogress' }) : undefined,
-        onSuccess: (r) => success?.({ ...r, status: 'success' }),
-        onFail: failed,
-      })
-    },
-    (err) => failed(failureOf(err)),
-  )
-  return {
-    abort: () => {
-      aborted = true
-      task?.abort()
-    },
-  }
+  return sendSigned(url, config, filePath, text(config.name) || 'file.png', 'always', {
+    onProgress: progressCb ? (e) => progressCb({ ...e, status: 'onprogress' }) : undefined,
+    onSuccess: (r) => success?.({ ...r, status: 'success' }),
+    onFail: failed,
+  })
 }

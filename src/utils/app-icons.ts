@@ -75,3 +75,8 @@ export function safeColor(color: unknown): string {
   const text = color.trim()
   return HEX.test(text) || RGB.test(text) || NAME.test(text) ? text : ''
 }
+
+/** The style of the box behind an app icon: the app's colour as background, when it passes `safeColor`. */
+export function appIconBoxStyle(color: unknown): { backgroundColor?: string } {
+  return { backgroundColor: safeColor(color) || undefined }
+}

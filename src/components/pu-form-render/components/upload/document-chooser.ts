@@ -3,7 +3,7 @@ import { chooseFiles } from '@/platform/files'
 import { showToast } from '@/platform/toast'
 import { fileExtensionOf } from '@/utils/file-kind'
 import { postForm, type UploadTask } from '@/utils/upload/form-post'
-import { isUploadUrl } from '@/utils/upload/signed-post'
+import { buildSignedForm, isUploadUrl } from '@/utils/upload/signed-post'
 import { MB } from './limits'
 
 /*
@@ -73,24 +73,13 @@ export function createDocumentChooser() {
       queueMicrotask(reports.onFail)
       return
     }
-    const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
-    const name = entry.name || 'file.png'
-    const form = new FormData()
-    form.append('callback', text(sign.callback))
-    form.append('key', text(sign.key))
-    form.append('name', name)
-    form.append('OSSAccessKeyId', text(sign.OSSAccessKeyId))
-    form.append('policy', text(sign.policy))
-    form.append('signature', text(sign.signature))
-    form.append('success_action_status', '200')
-    form.append('file', entry.file instanceof File && entry.file.name === name ? entry.file : new File([entry.file], name, { type: entry.file.type }))
     entry.status = 'onprogress'
     if (!isUploadUrl(sign.host)) {
       entry.status = 'fail'
       queueMicrotask(reports.onFail)
       return
     }
-    const task = postForm(sign.host, form, {
+    const task = postForm(sign.host, buildSignedForm(sign, entry.file, entry.name || 'file.png', 'always'), {
       onProgress: (e) => {
         const total = e.totalBytesExpectedToSend
         reports.onProgress(total > 0 ? Math.min(100, Math.ceil((e.totalBytesSent / total) * 100)) : 0)

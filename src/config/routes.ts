@@ -1,3 +1,5 @@
+import { translateKey, type LocaleName } from './locales'
+
 /**
  * The route table: every page of the app, in a fixed order, with its title and page options.
  * A page's file path is its route: `/pages/form/detail` is served by `src/pages/form/detail.vue`.
@@ -174,4 +176,9 @@ export function routeTitle(rec: RouteRecord | undefined, translate: (key: string
   const key = TITLE_KEY.exec(rec.title)?.[1]
   if (key === undefined) return rec.title
   return translate(key) ?? ''
+}
+
+/** The title a page shows in a locale: `%key%` through its messages (falling back to `en`). */
+export function localizedRouteTitle(path: string, locale: LocaleName): string {
+  return routeTitle(findRoute(path), (key) => translateKey(locale, key))
 }

@@ -22,6 +22,7 @@ export {
   switchTab,
   navigateBack,
   getCurrentPages,
+  hasBackTarget,
   addInterceptor,
   configureNavigation,
   navigationState,

@@ -68,9 +68,10 @@ export function configureNavigation(options: { resolvePage: PageResolver; isTabP
 }
 
 /** Whether a back from the bar of this page goes somewhere: a page below it, or home. */
-export function hasBackTarget(inst: PageInstance): boolean {
+export function hasBackTarget(page: Pick<PageContext, 'route'>): boolean {
   if (state.stack.length > 1) return true
-  return homeUrl !== '' && !inst.isTab && homeUrl.split('?')[0] !== inst.path
+  const path = `/${page.route}`
+  return homeUrl !== '' && !isTabPath(path) && homeUrl.split('?')[0] !== path
 }
 
 export function addInterceptor(interceptor: NavigationInterceptor): () => void {

@@ -83,8 +83,6 @@ export function postLogoWithSign(url: string, sign: UploadSign, file: UploadFile
   return postWithSign(url, sign, file, 'always')
 }
 
-export type UploadStatus = 'onprogress' | 'success' | 'fail'
-
 export interface ObjectStorageUpload {
   url: string
   config: UploadSign

@@ -6,6 +6,7 @@ import { computeFormulas } from '../lib/formula'
 import { api, ok, readBody, str } from '../lib/http'
 import { asMember, formOf, noGroup } from '../lib/rights'
 import type { Session } from '../lib/session'
+import { unwrap } from '../lib/values'
 
 /*
  * The form engine's server side: formula recalculation while a record is edited, and the
@@ -22,17 +23,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function componentsOf(session: Session, appId: string, formId: string): FieldDef[] | undefined {
   if (appId === DEMO_APP_ID && formId === DEMO_FORM_ID) return demoFormConfig().components as FieldDef[]
   return formOf(session, appId, formId)?.components
-}
-
-/** Values of a recalculation request arrive wrapped as {data} per key. */
-function unwrap(values: unknown): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  if (!isRecord(values)) return out
-  for (const key of Object.keys(values)) {
-    const v = values[key]
-    out[key] = isRecord(v) && 'data' in v ? v.data : undefined
-  }
-  return out
 }
 
 /** Formula values, and for sub-tables with formula columns the rows with those columns. */

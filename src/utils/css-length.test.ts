@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cssLength } from './css-length'
+import { cssLength, sourceLength } from './css-length'
 
 describe('cssLength', () => {
   it.each([
@@ -13,5 +13,16 @@ describe('cssLength', () => {
     [undefined, undefined],
   ])('%s -> %s', (input, expected) => {
     expect(cssLength(input)).toBe(expected)
+  })
+})
+
+describe('sourceLength', () => {
+  it.each([
+    ['calc(30 * var(--rpx))', '30rpx'],
+    [' calc(1.5*var(--rpx)) ', '1.5rpx'],
+    ['20px', '20px'],
+    ['calc(100% - 20px)', 'calc(100% - 20px)'],
+  ])('%j reads as %j', (input, expected) => {
+    expect(sourceLength(input)).toBe(expected)
   })
 })

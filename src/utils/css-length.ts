@@ -13,3 +13,15 @@ export function cssLength(value: string | number | undefined | null, bareUnit: '
 function toUnit(n: number, unit: 'rpx' | 'px'): string {
   return unit === 'px' ? `${n}px` : `calc(${n} * var(--rpx))`
 }
+
+const BUILT_RPX = /^calc\(\s*(-?(?:\d+\.?\d*|\.\d+))\s*\*\s*var\(--rpx\)\s*\)$/
+
+/**
+ * A length as it was written: lengths in rpx written in a template reach a component already
+ * turned into calc(N * var(--rpx)) by the build, and "calc(30 * var(--rpx))" reads back as
+ * "30rpx". Any other text stays as it is.
+ */
+export function sourceLength(text: string): string {
+  const m = BUILT_RPX.exec(text.trim())
+  return m ? `${m[1]}rpx` : text
+}

@@ -1,9 +1,8 @@
-import { cssLength } from '@/utils/css-length'
+import { cssLength, sourceLength } from '@/utils/css-length'
 
 /*
- * Size, corner and letter of the two avatar components. Lengths in rpx written in a template
- * reach a component already turned into calc(N * var(--rpx)) by the build, so that form is read
- * back as N rpx before the rules apply.
+ * Size, corner and letter of the two avatar components. A size or corner is read as it was
+ * written (`sourceLength`) before the rules apply.
  */
 
 export type AvatarSize = 'small' | 'medium' | 'large' | string | number
@@ -12,14 +11,6 @@ const PRESETS: Record<string, { box: number; letter: number }> = {
   small: { box: 40, letter: 20 },
   medium: { box: 52, letter: 24 },
   large: { box: 80, letter: 32 },
-}
-
-const BUILT_RPX = /^calc\(\s*(-?(?:\d+\.?\d*|\.\d+))\s*\*\s*var\(--rpx\)\s*\)$/
-
-/** "calc(30 * var(--rpx))" back to "30rpx"; any other text unchanged. */
-export function sourceLength(text: string): string {
-  const m = BUILT_RPX.exec(text.trim())
-  return m ? `${m[1]}rpx` : text
 }
 
 const rpx = (n: number) => cssLength(`${n}rpx`) as string

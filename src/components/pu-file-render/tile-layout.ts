@@ -1,4 +1,4 @@
-import { sourceLength } from '@/components/pu-avatar/avatar-style'
+import { sourceLength } from '@/utils/css-length'
 
 /** The gap between tiles and the room kept for the "+N" tag, in px. */
 export const TILE_GAP = 4

@@ -1,5 +1,6 @@
 import { computed, ref, watch } from 'vue'
 import { queryOrgInfo } from '@/api/platform'
+import { useRequestState } from '@/composables/use-request-state'
 
 export interface OrgEntry {
   id: string
@@ -29,27 +30,28 @@ function entryOf(v: unknown): OrgEntry | undefined {
  */
 export function useOrgEntries(data: () => unknown, kind: 'member' | 'dept') {
   const table = ref(new Map<string, OrgEntry>())
+  // only the newest look-up lands: an answer for ids the value no longer holds is dropped
+  const lookup = useRequestState(queryOrgInfo)
 
   watch(
     () => idsOf(data()),
-    async (ids) => {
-      if (ids.length === 0) return
-      try {
-        const res = await queryOrgInfo(kind === 'member' ? { memberIdList: ids } : { deptIdList: ids })
-        const list = res?.data?.[kind]
-        if (!Array.isArray(list) || list.length === 0) return
-        const next = new Map<string, OrgEntry>()
-        for (const item of list) {
-          const e = entryOf(item)
-          if (e?.id) next.set(e.id, e)
-        }
-        table.value = next
-      } catch {
-        // the HTTP client has shown its toast; names stay unresolved
-      }
+    (ids) => {
+      // a failure: the HTTP client has shown its toast; names stay unresolved
+      if (ids.length) lookup.run(kind === 'member' ? { memberIdList: ids } : { deptIdList: ids }).catch(() => undefined)
     },
     { immediate: true, deep: true },
   )
+
+  watch(lookup.data, (res) => {
+    const list = res?.data?.[kind]
+    if (!Array.isArray(list) || list.length === 0) return
+    const next = new Map<string, OrgEntry>()
+    for (const item of list) {
+      const e = entryOf(item)
+      if (e?.id) next.set(e.id, e)
+    }
+    table.value = next
+  })
 
   const entries = computed<OrgEntry[] | undefined>(() => {
     const d = data()

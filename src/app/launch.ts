@@ -62,6 +62,20 @@ export function launchOptionsFrom(url: string): LaunchOptions {
   return { path: path.replace(/^\/+/, ''), query }
 }
 
+/** The page an address opens: the address itself, or the entry page for none. */
+function pageOf(url: string, options: LaunchOptions): string {
+  if (!options.path) return `/${entryRoute.path}`
+  return url.startsWith('/') ? url : `/${url}`
+}
+
+/** Opens the page of an address alone; a guard that turned it away has opened another already. */
+async function openAlone(url: string): Promise<void> {
+  await reLaunch({ url }).catch((err: unknown) => {
+    const reason = (err as { errMsg?: string })?.errMsg ?? ''
+    if (!reason.endsWith('interceptor')) logger.error('启动页面打开失败', reason)
+  })
+}
+
 /**
  * Starts the app at an address: runs the launch step and, when the guard lets the page
  * through, opens it as the only page (the guard opens the sign-in or not-found page itself).
@@ -69,18 +83,12 @@ export function launchOptionsFrom(url: string): LaunchOptions {
 export async function startAt(url: string, env?: LaunchEnv): Promise<void> {
   const options = launchOptionsFrom(url)
   if (!onLaunch(options, env)) return
-  const target = options.path ? url : `/${entryRoute.path}`
-  await reLaunch({ url: target.startsWith('/') ? target : `/${target}` }).catch((err: unknown) => {
-    const reason = (err as { errMsg?: string })?.errMsg ?? ''
-    // A guard that turned the page away has already opened the page to show instead.
-    if (!reason.endsWith('interceptor')) logger.error('启动页面打开失败', reason)
-  })
+  await openAlone(pageOf(url, options))
 }
 
 /** An address typed into the address bar: checked by the guard, then opened alone. */
 export async function openAddress(url: string): Promise<void> {
   const options = launchOptionsFrom(url)
-  const target = options.path ? (url.startsWith('/') ? url : `/${url}`) : `/${entryRoute.path}`
   if (!routeInterceptor.invoke({ url: options.path ? `/${options.path}` : '/', query: options.query })) return
-  await reLaunch({ url: target }).catch(() => undefined)
+  await openAlone(pageOf(url, options))
 }

@@ -35,14 +35,8 @@ async function signedUpload(
   } catch (err) {
     throw new Error(stages.signFailed + reasonOf(err))
   }
-  let sign: UploadSign
-  try {
-    const found = pick(answer?.data)
-    if (!found) throw new Error('上传配置无效')
-    sign = found
-  } catch (err) {
-    throw new Error(stages.unreadable + reasonOf(err))
-  }
+  const sign = pick(answer?.data)
+  if (!sign) throw new Error(stages.unreadable + '上传配置无效')
   try {
     await postFile(sign.host, sign, file)
   } catch (err) {

@@ -1,6 +1,7 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { fetchLinkedRecords } from '@/api/form-data'
 import type { FieldConfig } from '@/components/pu-form-render/form-utils/schema'
+import type { LoadState } from '@/components/pu-member-popup/types'
 import { useRequestState } from '@/composables/use-request-state'
 import {
   cardFieldsOf,
@@ -12,8 +13,6 @@ import {
   type LinkedQueryBase,
   type LinkedRecord,
 } from './linked-records'
-
-export type LoadState = 'loading' | 'finished' | 'error'
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 

@@ -1,4 +1,4 @@
-import type { FacilityCall, RecordingFacility } from './facility'
+import { createRecordingFacility, type RecordingFacility } from './facility'
 
 export interface FakePhone {
   system?: string
@@ -10,15 +10,11 @@ export interface FakePhone {
 
 /** A scripted phone for tests: answers by the script and writes down notices and requests. */
 export function fakePermissionFacility(phone: FakePhone = {}): RecordingFacility {
-  const calls: FacilityCall[] = []
+  const recording = createRecordingFacility(phone.system ?? 'android')
   return {
-    system: phone.system ?? 'android',
-    calls,
-    showNotice(operation, text) {
-      calls.push({ kind: 'notice', operation, text })
-    },
+    ...recording,
     async requestPermission(permission) {
-      calls.push({ kind: 'request', permission })
+      recording.calls.push({ kind: 'request', permission })
       const answer = phone.answers?.[permission] ?? 1
       if (answer === 'throw') throw new Error('permission request failed')
       return answer

@@ -16,6 +16,8 @@ describe('icon view style', () => {
   it.each([
     ['40rpx', 'calc(40 * var(--rpx))'],
     ['148rpx', 'calc(148 * var(--rpx))'],
+    // how the build hands a template's "28rpx" to the component
+    ['calc(28 * var(--rpx))', 'calc(28 * var(--rpx))'],
     ['20px', '20px'],
     ['14', '14px'],
     ['', 'calc(32 * var(--rpx))'],

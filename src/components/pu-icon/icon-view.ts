@@ -1,15 +1,16 @@
-import { cssLength } from '@/utils/css-length'
+import { cssLength, sourceLength } from '@/utils/css-length'
 import { DEFAULT_ICON_SIZE, iconStyles, type IconStyleOptions } from './icon-styles'
 import { iconKey } from './icon-key'
 import { fixColor } from './icon-colors'
 
 // A size goes into the style text as it is, so only a plain length is taken ("40rpx", "20px",
-// a bare number); anything else counts as no size.
+// a bare number), read as it was written; anything else counts as no size.
 const LENGTH = /^(\d+\.?\d*|\.\d+)(rpx|px|rem|em|vw|vh|%)?$/
 
 /** The icon component's options: the double quote, its size and its normalised fill. */
 export function makeIconOptions(size: string | undefined, fill: string | readonly string[] | undefined): IconStyleOptions {
-  const svgSize = typeof size === 'string' && LENGTH.test(size.trim()) ? size.trim() : undefined
+  const written = typeof size === 'string' ? sourceLength(size.trim()) : ''
+  const svgSize = LENGTH.test(written) ? written : undefined
   const colors = fixColor(fill ?? '')
   return { quot: '"', svgSize, isStr: typeof colors === 'string', colors }
 }

@@ -1,4 +1,5 @@
 import { buildSettings } from '@/config/settings'
+import { pointOfLngLatText } from '@/utils/position'
 import { REQUEST_TIMEOUT_MS } from './http'
 
 /*
@@ -61,14 +62,6 @@ function lngLatText(p: LngLat): string {
   return `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`
 }
 
-function parseLngLat(value: unknown): LngLat | undefined {
-  const parts = text(value).split(',')
-  if (parts.length !== 2) return undefined
-  const longitude = Number(parts[0])
-  const latitude = Number(parts[1])
-  return parts[0].trim() && parts[1].trim() && Number.isFinite(longitude) && Number.isFinite(latitude) ? { longitude, latitude } : undefined
-}
-
 async function call(path: string, params: Record<string, string>): Promise<Record<string, unknown>> {
   const url = new URL(path, buildSettings.amapBaseUrl.replace(/\/+$/, '') + '/')
   url.search = new URLSearchParams({ key: buildSettings.amapKey, ...params }).toString()
@@ -93,12 +86,12 @@ export async function reverseGeocode(point: LngLat): Promise<RegeoResult[]> {
   const body = await call('v3/geocode/regeo', { location: lngLatText(point), extensions: 'all' })
   const regeocode = isRecord(body.regeocode) ? body.regeocode : {}
   const pois = Array.isArray(regeocode.pois) ? regeocode.pois : []
-  const first = isRecord(pois[0]) ? parseLngLat(pois[0].location) : undefined
+  const first = isRecord(pois[0]) ? pointOfLngLatText(pois[0].location) : undefined
   return [{ regeocodeData: regeocode, ...(first ?? { longitude: point.longitude, latitude: point.latitude }) }]
 }
 
 function placeOf(raw: unknown): PlaceOfInterest | undefined {
-  if (!isRecord(raw) || !parseLngLat(raw.location)) return undefined
+  if (!isRecord(raw) || !pointOfLngLatText(raw.location)) return undefined
   return {
     id: text(raw.id),
     name: text(raw.name),

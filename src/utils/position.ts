@@ -13,7 +13,8 @@ export interface GeoCircle extends GeoPoint {
   radius: number
 }
 
-const EARTH_RADIUS_M = 6378137
+/** metres: the WGS-84 equatorial radius */
+export const EARTH_RADIUS_M = 6378137
 
 function isCoordinate(p: unknown): p is GeoPoint {
   if (!p || typeof p !== 'object') return false

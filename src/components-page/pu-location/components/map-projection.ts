@@ -1,11 +1,10 @@
-import type { GeoCircle, GeoPoint } from '@/utils/position'
+import { EARTH_RADIUS_M, type GeoCircle, type GeoPoint } from '@/utils/position'
 
 /*
  * Web Mercator at a zoom level, the way tile maps lay the world out: enough to draw circles,
  * markers and places around a centre and to turn a tap back into a point.
  */
 
-const EARTH_RADIUS_M = 6378137
 const TILE = 256
 
 export interface MapCircle extends GeoCircle {

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js'
 import type { FieldDef } from '../db/types'
+import { str } from './http'
 import { parseTime } from './time'
 
 /*
@@ -29,12 +30,6 @@ function decimal(value: unknown): Decimal | null {
   }
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
-
 export function calculate(calc: Calc, values: Record<string, unknown>): string {
   const list = (calc.fields ?? []).map((k) => values[k])
   switch (calc.op) {
@@ -53,7 +48,7 @@ export function calculate(calc: Calc, values: Record<string, unknown>): string {
       return nums.reduce((a, b) => a.plus(b), new Decimal(0)).toFixed()
     }
     case 'concat':
-      return list.map(textOf).filter((s) => s !== '').join(calc.sep ?? '')
+      return list.map(str).filter((s) => s !== '').join(calc.sep ?? '')
     case 'dayDiff': {
       const from = parseTime(values[calc.from ?? ''])
       const to = parseTime(values[calc.to ?? ''])

@@ -1,6 +1,7 @@
 import { db } from '../db'
 import type { FieldDef, FormRow, RecordRow, StoredFile } from '../db/types'
 import type { FilterContext, ValueGetter } from './filter'
+import { str } from './http'
 import { deptById, deptRefs, memberById, memberCard } from './org'
 import { privateUrl } from './oss'
 import type { Session } from './session'
@@ -38,8 +39,7 @@ export function fieldMap(form: FormRow): Map<string, FieldDef> {
 }
 
 export function labelOf(form: FormRow | undefined, row: RecordRow): string {
-  const v = form?.titleKey ? row.values[form.titleKey] : undefined
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  return str(form?.titleKey ? row.values[form.titleKey] : undefined)
 }
 
 export function formById(formId: string): FormRow | undefined {

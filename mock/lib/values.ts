@@ -1,6 +1,7 @@
 import { db } from '../db'
 import type { FieldDef, FormRow, RecordRow, StoredFile } from '../db/types'
 import { isEmptyValue } from './filter'
+import { str } from './http'
 import { formFields } from './records'
 
 /*
@@ -46,38 +47,34 @@ function idOf(value: unknown): string {
   return ''
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function file(f: FieldDef, item: unknown, tenantId: string): StoredFile | null {
   if (!item || typeof item !== 'object') return null
   const o = item as Record<string, unknown>
-  const key = text(o.uploadKey)
+  const key = str(o.uploadKey)
   const stored = db.objects.get(key)
-  if (!stored || (stored.tenantId !== '' && stored.tenantId !== tenantId)) throw new ValueError(f.key, `${f.name}：文件「${text(o.name) || key}」尚未上传成功`)
+  if (!stored || (stored.tenantId !== '' && stored.tenantId !== tenantId)) throw new ValueError(f.key, `${f.name}：文件「${str(o.name) || key}」尚未上传成功`)
   return {
-    name: text(o.name) || key.slice(key.lastIndexOf('/') + 1),
+    name: str(o.name) || key.slice(key.lastIndexOf('/') + 1),
     size: typeof o.size === 'number' ? o.size : stored.bytes.length,
     uploadKey: key,
-    uploadBy: text(o.uploadBy),
-    uploadTime: text(o.uploadTime),
-    fileCategory: text(o.fileCategory) || undefined,
-    mime: text(o.mime) || stored.contentType,
+    uploadBy: str(o.uploadBy),
+    uploadTime: str(o.uploadTime),
+    fileCategory: str(o.fileCategory) || undefined,
+    mime: str(o.mime) || stored.contentType,
   }
 }
 
 function place(value: unknown, withPosition: boolean) {
   if (!value || typeof value !== 'object') return null
   const o = value as Record<string, unknown>
-  const out: Record<string, unknown> = { province: text(o.province), city: text(o.city), district: text(o.district), detail: text(o.detail) }
+  const out: Record<string, unknown> = { province: str(o.province), city: str(o.city), district: str(o.district), detail: str(o.detail) }
   if (withPosition && Array.isArray(o.position) && o.position.length === 2 && o.position.every((n) => typeof n === 'number' && Number.isFinite(n))) out.position = o.position
   return out
 }
 
 function phone(f: FieldDef, value: unknown, formId: string) {
-  const o = value && typeof value === 'object' ? (value as Record<string, unknown>) : { phone: text(value) }
-  const number = text(o.phone).trim()
+  const o = value && typeof value === 'object' ? (value as Record<string, unknown>) : { phone: str(value) }
+  const number = str(o.phone).trim()
   const uniqueId = typeof o.uniqueId === 'string' ? o.uniqueId : null
   const check = uniqueId ? db.phoneChecks.get(uniqueId) : undefined
   const verified = !!check && check.verified && check.phone === number && check.field === f.key && check.formId === formId
@@ -96,9 +93,9 @@ function cleanOne(f: FieldDef, value: unknown, ctx: { tenantId: string; formId: 
     case 'DeptMultiplePicker':
       return (Array.isArray(value) ? value : []).map(idOf).filter(Boolean)
     case 'MultiplePicker':
-      return (Array.isArray(value) ? value : []).map(text).filter((s) => s !== '')
+      return (Array.isArray(value) ? value : []).map(str).filter((s) => s !== '')
     case 'NumberInput': {
-      const s = text(value).trim()
+      const s = str(value).trim()
       if (s !== '' && !/^-?(\d+\.?\d*|\.\d+)$/.test(s)) throw new ValueError(f.key, `${f.name}：请输入数字`)
       return s
     }
@@ -116,7 +113,7 @@ function cleanOne(f: FieldDef, value: unknown, ctx: { tenantId: string; formId: 
     case 'TableData':
       return tableRows(f, value, ctx)
     default:
-      return value === null || value === undefined ? '' : typeof value === 'object' ? value : text(value)
+      return value === null || value === undefined ? '' : typeof value === 'object' ? value : str(value)
   }
 }
 
@@ -124,7 +121,7 @@ function tableRows(f: FieldDef, value: unknown, ctx: { tenantId: string; formId:
   const columns = Array.isArray(f.props.columns) ? (f.props.columns as FieldDef[]) : []
   const rows = Array.isArray(value) ? value.filter((r) => r && typeof r === 'object') : []
   return rows.map((r: Record<string, unknown>, i) => {
-    const out: Record<string, unknown> = { __id: text(r.__id) || `row${i}`, id: text(r.id) || `${f.key}-${Date.now().toString(36)}-${i}` }
+    const out: Record<string, unknown> = { __id: str(r.__id) || `row${i}`, id: str(r.id) || `${f.key}-${Date.now().toString(36)}-${i}` }
     for (const c of columns) if (c.key in r && !SERVER_TYPES.has(c.type)) out[c.key] = cleanOne(c, r[c.key], ctx)
     return out
   })

@@ -52,8 +52,9 @@ export function useOrgMembers(onSettled: () => void = () => {}) {
     return generation
   }
 
-  /** Page 1 of the current query with `inputSearch` := text, replacing the list. */
-  function restart(text: string, mine = supersede()): Promise<void> {
+  /** Page 1 of the current query with `inputSearch` := text, replacing the list; it supersedes any load still running. */
+  function restart(text: string): Promise<void> {
+    const mine = supersede()
     query.value = { ...query.value, inputSearch: text, pageNum: 1, pageSize: ORG_PAGE_SIZE }
     return load(true, mine)
   }

@@ -3,6 +3,7 @@ import { db, nextId, type DemoDb } from '../db'
 import { MAIN_TENANT_ID, SECOND_TENANT_ID } from '../seed/identities'
 import { api, fail, ok, queryOf } from '../lib/http'
 import { withSession } from '../lib/session'
+import { nowText } from '../lib/time'
 
 /** A company's invitation: the code behind its invitation link and QR code. */
 export interface InviteRow {
@@ -98,7 +99,7 @@ export const inviteJoinHandlers = [
           name,
           phone: account.phone,
           status: 'pending',
-          createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+          createTime: nowText(),
         })
       return ok(null, '申请已提交，请等待管理员审核')
     }),

@@ -5,6 +5,7 @@ import type { AccountRow, MemberRow } from '../db/types'
 import { DEMO_CODE } from '../seed/identities'
 import { api, fail, ok, readBody, str } from '../lib/http'
 import { param, tokenFor, withSession, type ResolverInfo } from '../lib/session'
+import { nowText } from '../lib/time'
 
 const PHONE = /^1[3-9]\d{9}$/
 const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/
@@ -48,10 +49,6 @@ function state(): AuthState {
     states.set(db, s)
   }
   return s
-}
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
 function tokenInfo(account: AccountRow) {
@@ -109,7 +106,7 @@ function newAccount(phone: string): AccountRow {
     avatar: '',
     currentTenantId: '',
     singleDevice: false,
-    createTime: now(),
+    createTime: nowText(),
   }
   db.accounts.push(account)
   return account
@@ -208,7 +205,7 @@ export const platformAuthHandlers = [
       const tenantId = nextId('t-')
       const memberId = nextId('m-')
       const rootDeptId = nextId('d-')
-      const created = now()
+      const created = nowText()
       db.tenants.push({ tenantId, tenantName, logo: '', owner: account.userId, ownerMemberId: memberId, createTime: created })
       db.depts.push({ id: rootDeptId, tenantId, name: tenantName, parentId: '0', sort: 0, leaderIds: [memberId] })
       db.members.push({

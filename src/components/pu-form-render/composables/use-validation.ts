@@ -65,11 +65,9 @@ export function useValidation(o: ValidationOptions) {
     let result: ValidateResult
     try {
       result = await o.control.validate()
-    } catch (err) {
+    } finally {
       hideLoading()
-      throw err
     }
-    hideLoading()
     const first = result.errors.find((e) => o.live.value[e.prop] !== 'H')
     if (first) {
       await switchToFieldTab(first.prop)

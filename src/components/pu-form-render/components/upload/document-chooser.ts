@@ -112,5 +112,3 @@ export function createDocumentChooser() {
 
   return { choose, get, upload, abort, forget }
 }
-
-export type DocumentChooser = ReturnType<typeof createDocumentChooser>

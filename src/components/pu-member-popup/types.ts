@@ -3,6 +3,15 @@ import type { CorpDept, CorpMember } from '@/api/platform'
 /** Load state of a chooser list; drives its load-more line. */
 export type LoadState = 'loading' | 'finished' | 'error'
 
+/** How near its bottom a chooser list asks for the next page, in px. */
+const LIST_END_DISTANCE = 30
+
+/** Whether the scrolled chooser list of the event has come within reach of its end. */
+export function atListEnd(event: Event): boolean {
+  const el = event.target as HTMLElement
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= LIST_END_DISTANCE
+}
+
 /** A member as the choosers read it: the answers carry more, which passes through untouched. */
 export interface MemberRecord {
   id: string

@@ -1,8 +1,8 @@
 import { http } from 'msw'
 import { db, nextId } from '../db'
 import type { ChangeLogRow, CommentRow, RecordRow, StoredFile } from '../db/types'
-import { readScope, recordOfRequest } from '../lib/entries'
-import { api, fail, forbidden, ok, queryOf, readBody, str } from '../lib/http'
+import { aboutRecord, readScope, recordOfRequest } from '../lib/entries'
+import { api, fail, forbidden, ok, queryOf, str } from '../lib/http'
 import { notify, recordRef } from '../lib/messaging'
 import { memberById, memberCard } from '../lib/org'
 import type { Scope } from '../lib/query'
@@ -49,14 +49,6 @@ type Finder = (session: Session, body: Record<string, unknown>) => { record: Rec
 const byRecord: Finder = directRecord
 const byMessage: Finder = (s, b) => recordOfRequest(s, b, 'message')
 const byTodo: Finder = (s, b) => recordOfRequest(s, b, 'todo')
-
-function aboutRecord(find: Finder, handler: (session: Session, found: { record: RecordRow; scope: Scope }, request: Request, body: Record<string, unknown>) => Response | Promise<Response>) {
-  return asMember(async (session, { request }) => {
-    const body = await readBody(request)
-    const found = find(session, body)
-    return found ? handler(session, found, request, body) : forbidden('数据不存在或无权访问')
-  })
-}
 
 function logOut(log: ChangeLogRow, scope: Scope) {
   const fields = fieldMap(scope.form)

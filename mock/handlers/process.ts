@@ -1,7 +1,7 @@
 import { http } from 'msw'
 import { db } from '../db'
 import type { ProcessInstanceRow, RecordRow, StoredFile, TaskRow } from '../db/types'
-import { readScope, recordOfRequest } from '../lib/entries'
+import { aboutRecord, readScope, recordOfRequest } from '../lib/entries'
 import { api, fail, forbidden, ok, readBody, str } from '../lib/http'
 import { isOverdue, progressOf, todoItem } from '../lib/progress'
 import type { Scope } from '../lib/query'
@@ -21,13 +21,6 @@ function byData(session: Session, body: Record<string, unknown>): Found | undefi
   const record = db.records.find((r) => r._id === str(body.dataId) && r.tenantId === session.tenant?.tenantId)
   const scope = record && readScope(session, record)
   return record && scope ? { record, scope, action: '' } : undefined
-}
-
-function aboutRecord(find: (s: Session, b: Record<string, unknown>) => Found | undefined, handler: (session: Session, found: Found) => Response) {
-  return asMember(async (session, { request }) => {
-    const found = find(session, await readBody(request))
-    return found ? handler(session, found) : forbidden('数据不存在或无权访问')
-  })
 }
 
 function approvalRecord(_s: Session, { record }: Found) {

@@ -1,7 +1,8 @@
 import { db } from '../db'
 import type { FormRow, MessageRow, PermissionGroupRow, ProcessInstanceRow, RecordRow, TaskRow } from '../db/types'
+import { forbidden, readBody } from './http'
 import type { Scope } from './query'
-import { canSee, formById, groupsOf } from './rights'
+import { asMember, canSee, formById, groupsOf } from './rights'
 import type { Session } from './session'
 
 /*
@@ -78,3 +79,14 @@ export function recordOfRequest(session: Session, body: Record<string, unknown>,
   return record && scope ? { record, scope, action } : undefined
 }
 
+/** A member's request about one record: the finder reads it from the body; a record not found, or not readable, is refused. */
+export function aboutRecord<F>(
+  find: (session: Session, body: Record<string, unknown>) => F | undefined,
+  handler: (session: Session, found: F, request: Request, body: Record<string, unknown>) => Response | Promise<Response>,
+) {
+  return asMember(async (session, { request }) => {
+    const body = await readBody(request)
+    const found = find(session, body)
+    return found ? handler(session, found, request, body) : forbidden('数据不存在或无权访问')
+  })
+}

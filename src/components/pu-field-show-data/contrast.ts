@@ -1,3 +1,6 @@
+/** Background of an option tag or pill whose value matches no option with a colour. */
+export const UNMATCHED_OPTION_COLOR = '#E3E3E3FF'
+
 /**
  * Text colour for a coloured background: "#333" on light colours, "#ffffff" on dark ones, false
  * when the colour is not an rgb() text or a 3- or 6-digit hexadecimal colour.

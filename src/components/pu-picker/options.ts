@@ -1,8 +1,6 @@
 import type { CSSProperties } from 'vue'
-import { getContrastTextColor, safeColor } from '@/components/pu-field-show-data/contrast'
+import { getContrastTextColor, safeColor, UNMATCHED_OPTION_COLOR } from '@/components/pu-field-show-data/contrast'
 import type { OptionItem } from '@/components/pu-form-render/form-utils/schema'
-
-export const UNMATCHED_OPTION_COLOR = '#E3E3E3FF'
 
 /** The words of a search text: lower-cased, split at blanks, empty words dropped. */
 export function keywordsOf(keyword: string): string[] {

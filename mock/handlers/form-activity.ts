@@ -1,7 +1,7 @@
 import { http } from 'msw'
 import { db, nextId } from '../db'
 import type { ChangeLogRow, CommentRow, RecordRow, StoredFile } from '../db/types'
-import { aboutRecord, readScope, recordOfRequest } from '../lib/entries'
+import { aboutRecord, readScope, recordOfBody, recordOfRequest } from '../lib/entries'
 import { api, fail, forbidden, ok, queryOf, str } from '../lib/http'
 import { notify, recordRef } from '../lib/messaging'
 import { memberById, memberCard } from '../lib/org'
@@ -40,7 +40,7 @@ function commentsOf(record: RecordRow) {
 
 /** The record of a direct request: the member must be able to read it. */
 function directRecord(session: Session, body: Record<string, unknown>): { record: RecordRow; scope: Scope } | undefined {
-  const record = db.records.find((r) => r._id === str(body.dataId) && r.formId === str(body.formId) && r.tenantId === session.tenant?.tenantId)
+  const record = recordOfBody(session, body)
   const scope = record && readScope(session, record)
   return record && scope ? { record, scope } : undefined
 }

@@ -1,7 +1,7 @@
 import { http } from 'msw'
 import { db } from '../db'
 import type { FormRow, RecordRow } from '../db/types'
-import { readScope } from '../lib/entries'
+import { readScope, recordOfBody } from '../lib/entries'
 import { api, fail, forbidden, ok, readBody, str } from '../lib/http'
 import { recordScope, scoped, visibleRows, type Scope } from '../lib/query'
 import { recordDetail, recordPage } from '../lib/record-views'
@@ -58,7 +58,7 @@ export const formDataHandlers = [
     api('/form/data/query'),
     asMember(async (session, { request }) => {
       const body = await readBody(request)
-      const row = db.records.find((r) => r._id === str(body.dataId) && r.formId === str(body.formId) && r.tenantId === session.tenant?.tenantId)
+      const row = recordOfBody(session, body)
       if (!row) return fail('数据不存在或已被删除')
       const named = recordScope(session, body)
       const scope = !(named instanceof Response) && canSee(session, named.group, row) ? named : readScope(session, row)

@@ -2,13 +2,13 @@ import { http } from 'msw'
 import { db } from '../db'
 import type { ProcessInstanceRow, RecordRow, StoredFile, TaskRow } from '../db/types'
 import { aboutRecord, readScope, recordOfRequest } from '../lib/entries'
-import { api, fail, forbidden, ok, readBody, str } from '../lib/http'
+import { api, fail, forbidden, ok, queryOf, readBody, str } from '../lib/http'
 import { isOverdue, progressOf, todoItem } from '../lib/progress'
 import type { Scope } from '../lib/query'
 import { displayText, pageOf } from '../lib/records'
 import { asMember } from '../lib/rights'
 import { param, type Session } from '../lib/session'
-import { act, buttonsFor } from '../lib/workflow'
+import { act, buttonsFor, recordOfInstance } from '../lib/workflow'
 import { recordDetail } from '../lib/record-views'
 
 /* Workflow: progress, records behind tasks, acting on a task, and the to-do center (prefix /process). */
@@ -93,7 +93,7 @@ function filtered(session: Session, category: Category, body: Record<string, unk
 
 function todoList(category: Category) {
   return asMember(async (session, { request }) => {
-    const q = new URL(request.url).searchParams
+    const q = queryOf(request)
     const page = pageOf(filtered(session, category, await readBody(request)), q.get('pageNum'), q.get('pageSize'), 10)
     return ok(page.items.map((e) => todoItem(e.id, e.inst, e.task, e.arrived)))
   })
@@ -154,7 +154,7 @@ export const processHandlers = [
     api('/process/proc_inst/:instId/list_all'),
     asMember((session, info) => {
       const inst = db.instances.find((i) => i.id === param(info, 'instId') && i.tenantId === session.tenant?.tenantId)
-      const record = inst && db.records.find((r) => r._id === inst.dataId)
+      const record = inst && recordOfInstance(inst)
       if (!inst || !record || !readScope(session, record)) return forbidden('流程不存在或无权访问')
       return ok({ data: progressOf(inst) })
     }),

@@ -1,9 +1,10 @@
 import { db } from '../db'
 import type { FormRow, MessageRow, PermissionGroupRow, ProcessInstanceRow, RecordRow, TaskRow } from '../db/types'
-import { forbidden, readBody } from './http'
+import { forbidden, readBody, str } from './http'
 import type { Scope } from './query'
 import { asMember, canSee, formById, groupsOf } from './rights'
 import type { Session } from './session'
+import { recordOfInstance } from './workflow'
 
 /*
  * The record behind a message or a to-do entry, and whether the member may read it: through a
@@ -34,6 +35,11 @@ function readOnlyGroup(form: FormRow): PermissionGroupRow {
   }
 }
 
+/** The record of the member's company that a request body names by `dataId` and `formId`. */
+export function recordOfBody(session: Session, body: Record<string, unknown>): RecordRow | undefined {
+  return db.records.find((r) => r._id === str(body.dataId) && r.formId === str(body.formId) && r.tenantId === session.tenant?.tenantId)
+}
+
 export function myMessage(session: Session, id: unknown): MessageRow | undefined {
   return db.messages.find((m) => m.id === id && m.receiverId === session.member?.memberId && m.tenantId === session.tenant?.tenantId)
 }
@@ -58,7 +64,7 @@ export function todoEntry(session: Session, action: unknown, id: unknown): TodoE
     const cc = db.ccs.find((c) => c.id === id && c.memberId === me)
     inst = cc && db.instances.find((i) => i.id === cc.instId)
   }
-  const record = inst && db.records.find((r) => r._id === inst?.dataId)
+  const record = inst && recordOfInstance(inst)
   return inst && record && inst.tenantId === session.tenant?.tenantId ? { inst, task, record } : undefined
 }
 

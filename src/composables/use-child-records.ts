@@ -6,7 +6,7 @@ import { findBackReference, shownChildFields, type FormRef } from '@/components/
 import { useRequestState } from '@/composables/use-request-state'
 import { wrapFieldValues } from '@/utils/field-values'
 
-export const CHILD_PAGE_SIZE = 20
+const CHILD_PAGE_SIZE = 20
 
 export interface ChildRecordsOptions {
   /** The parent record: its form and id. */
@@ -24,7 +24,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** The query for the child records of one parent: those whose back-reference holds its id. */
-export function childRecordsQuery(child: FormRef, backReference: FieldConfig, parentId: string, pageNum = 1, pageSize = CHILD_PAGE_SIZE) {
+function childRecordsQuery(child: FormRef, backReference: FieldConfig, parentId: string, pageNum = 1, pageSize = CHILD_PAGE_SIZE) {
   return {
     appId: child.appId,
     formId: child.formId,

@@ -42,7 +42,7 @@ export function refOf(record: unknown): OrgRef | undefined {
  * Looks ids up in one request. Resolves with the entries the server knows (`known`, departed
  * ones included) and those to show (`shown`, without them); undefined when the request failed.
  */
-export function useOrgLookup(kind: OrgKind) {
+function useOrgLookup(kind: OrgKind) {
   const request = useRequestState(queryOrgInfo)
   return async (ids: string[]): Promise<{ known: OrgRef[]; shown: OrgRef[] } | undefined> => {
     const query: OrgInfoQuery = kind === 'member' ? { memberIdList: [...ids] } : { deptIdList: [...ids] }
@@ -77,7 +77,7 @@ function onMemberKnown(again: () => void): void {
 }
 
 /** What the placeholder of a kind stands for: the signed-in member, or that member's departments. */
-export function useCurrentOrg(kind: OrgKind): () => OrgRef[] {
+function useCurrentOrg(kind: OrgKind): () => OrgRef[] {
   const user = useUserStore()
   return () => {
     const member = user.userInfo?.memberInfo
@@ -91,7 +91,7 @@ export function useCurrentOrg(kind: OrgKind): () => OrgRef[] {
   }
 }
 
-export const placeholderOf = (kind: OrgKind): string => (kind === 'member' ? placeholderIds.currentMember : placeholderIds.currentDept)
+const placeholderOf = (kind: OrgKind): string => (kind === 'member' ? placeholderIds.currentMember : placeholderIds.currentDept)
 
 /**
  * A single member or department field: one id as text ("" for none). Only the newest look-up

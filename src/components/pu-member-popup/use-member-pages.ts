@@ -3,7 +3,7 @@ import { fetchPickerMemberPage, type PickerMemberQuery } from '@/api/platform'
 import { useRequestState } from '@/composables/use-request-state'
 import { recordsWithId, type LoadState, type MemberRecord } from './types'
 
-export const MEMBER_PAGE_SIZE = 20
+const MEMBER_PAGE_SIZE = 20
 
 function positive(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : undefined

@@ -4,7 +4,7 @@ import { recordsWithId, type LoadState, type MemberRecord } from '@/components/p
 import { applyMemberPage, ORG_PAGE_SIZE } from './org-lists'
 
 /** The unscoped member query of the organisation chooser: the whole company. */
-export function wholeCompanyQuery(): PickerMemberQuery {
+function wholeCompanyQuery(): PickerMemberQuery {
   return { pageSize: ORG_PAGE_SIZE, pageNum: 1, deptIdList: [], memberIdList: [], deptId: '', inputSearch: '' }
 }
 

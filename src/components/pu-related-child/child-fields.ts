@@ -4,7 +4,7 @@ import { isDeepEqual } from '@/utils/deep-equal'
 
 /** Pure helpers of child records: the back-reference, the fields on the cards, repeated values. */
 
-export const PLACEHOLDER_KEY = '__placeholder__'
+const PLACEHOLDER_KEY = '__placeholder__'
 
 export interface FormRef {
   appId: string

@@ -3,7 +3,7 @@ import type { FieldConfig } from '@/components/pu-form-render/form-utils/schema'
 /** Pure readers of the related-record chooser's answers: a bad answer reads as an empty one. */
 
 export const UNNAMED_RECORD = '未命名数据'
-export const LINK_PAGE_SIZE = 10
+const LINK_PAGE_SIZE = 10
 
 export interface LinkedRecord {
   _id?: string

@@ -45,7 +45,7 @@ export function readLinkMaps(raw: unknown): LinkDataMap[] {
 }
 
 /** Nothing to copy: no value, an empty text or an empty list. A 0 is a value and is copied. */
-export function isEmptyLinkValue(v: unknown): boolean {
+function isEmptyLinkValue(v: unknown): boolean {
   return v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0)
 }
 

@@ -5,9 +5,9 @@ import { hideField } from './hide-flip'
 import { linkedIdOf, planClear, planFill, readLinkMaps, type LinkDataMap } from './link-fill'
 
 /** How long a record-link field waits before it asks the linked target's own record. */
-export const LINKED_TARGET_DELAY_MS = 150
+const LINKED_TARGET_DELAY_MS = 150
 /** `SelectData` gives a plain target its permission back this long after hiding it. */
-export const SELECT_TARGET_DELAY_MS = 50
+const SELECT_TARGET_DELAY_MS = 50
 
 export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -21,7 +21,7 @@ export interface LinkFillOptions {
   variant: 'RelatedData' | 'SelectData'
 }
 
-export function linkMapsOf(props: FieldComponentProps): LinkDataMap[] {
+function linkMapsOf(props: FieldComponentProps): LinkDataMap[] {
   const attr = props.fieldConfig.props?.relatedAttr
   return readLinkMaps(attr && typeof attr === 'object' ? (attr as { linkDataMaps?: unknown }).linkDataMaps : undefined)
 }

@@ -11,6 +11,12 @@ export interface FormRef {
   formId: string
 }
 
+/** The child form a child-record field names in its settings (empty ids when it names none). */
+export function childFormOf(field: FieldConfig): FormRef {
+  const rel = field.props?.relatedForm as { appId?: unknown; formId?: unknown } | undefined
+  return { appId: String(rel?.appId ?? ''), formId: String(rel?.formId ?? '') }
+}
+
 function isField(f: unknown): f is FieldConfig {
   return !!f && typeof f === 'object' && typeof (f as FieldConfig).key === 'string'
 }

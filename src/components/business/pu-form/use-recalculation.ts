@@ -9,7 +9,7 @@ import { buildRecalcRequest, hasFormulaFields, mergeRecalcAnswer } from './recal
 
 const logger = createLogger('components/business/pu-form')
 
-export const RECALC_DEBOUNCE_MS = 400
+const RECALC_DEBOUNCE_MS = 400
 
 export interface RendererValues {
   getData(): Record<string, unknown>

@@ -27,7 +27,7 @@ export function lengthRule(props: Record<string, unknown> | undefined): FieldRul
 }
 
 /** A pattern from the form's settings, compiled once; a pattern the engine refuses counts as none. */
-export function compilePattern(exp: unknown): RegExp | undefined {
+function compilePattern(exp: unknown): RegExp | undefined {
   if (typeof exp !== 'string' || exp === '') return undefined
   try {
     return new RegExp(exp)

@@ -36,7 +36,7 @@ export interface FormControlOptions {
 }
 
 /** What the control counts as missing for a required rule. */
-export function isMissing(value: unknown): boolean {
+function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0)
 }
 

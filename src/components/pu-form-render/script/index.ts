@@ -22,7 +22,7 @@ export interface PreparedScript {
  * A frozen copy made of plain data only: records, lists, texts, numbers, booleans and null.
  * Anything else (functions, class instances, cycles) does not cross into a script.
  */
-export function frozenDataCopy(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
+function frozenDataCopy(value: unknown, depth = 0, seen = new WeakSet<object>()): unknown {
   if (value === null || typeof value !== 'object') {
     return typeof value === 'function' || typeof value === 'symbol' || typeof value === 'bigint' ? undefined : value
   }

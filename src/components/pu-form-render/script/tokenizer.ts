@@ -20,7 +20,7 @@ export class ScriptSyntaxError extends Error {
   }
 }
 
-export const KEYWORDS = new Set([
+const KEYWORDS = new Set([
   'var', 'let', 'const', 'if', 'else', 'for', 'of', 'in', 'while', 'do', 'return', 'break', 'continue',
   'function', 'true', 'false', 'null', 'typeof',
 ])

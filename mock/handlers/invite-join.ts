@@ -2,6 +2,7 @@ import { http } from 'msw'
 import { db, nextId, type DemoDb } from '../db'
 import { MAIN_TENANT_ID, SECOND_TENANT_ID } from '../seed/identities'
 import { api, fail, ok, queryOf } from '../lib/http'
+import { activeMemberOf } from '../lib/org'
 import { withSession } from '../lib/session'
 import { nowText } from '../lib/time'
 
@@ -87,7 +88,7 @@ export const inviteJoinHandlers = [
       if (!tenant) return fail('邀请码无效或已过期')
       if (name.trim() === '') return fail('姓名不能为空')
       if (name.length > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字符`)
-      if (db.members.some((m) => m.tenantId === tenant.tenantId && m.userId === account.userId && m.delFlag === 0)) return fail('您已是该企业的成员')
+      if (activeMemberOf(tenant.tenantId, account.userId)) return fail('您已是该企业的成员')
       const requests = state().joinRequests
       const pending = requests.find((r) => r.tenantId === tenant.tenantId && r.userId === account.userId)
       if (pending) pending.name = name

@@ -3,6 +3,7 @@ import { db } from '../db'
 import type { MessageChannelKey, MessageRow } from '../db/types'
 import { api, fail, ok, queryOf } from '../lib/http'
 import { notify } from '../lib/messaging'
+import { activeMembers } from '../lib/org'
 import { privateUrl } from '../lib/oss'
 import { pageOf } from '../lib/records'
 import { asMember } from '../lib/rights'
@@ -20,7 +21,7 @@ function channelOf(value: string | null): MessageChannelKey | undefined {
 /** Join requests filed through an invitation reach every admin of the company as a notice. */
 function noticeJoinRequests(session: Session): void {
   const tenantId = session.tenant?.tenantId ?? ''
-  const admins = db.members.filter((m) => m.tenantId === tenantId && m.delFlag === 0 && (m.isCorpAdmin || m.userId === session.tenant?.owner))
+  const admins = activeMembers(tenantId).filter((m) => m.isCorpAdmin || m.userId === session.tenant?.owner)
   for (const req of joinRequestsOf(tenantId)) {
     if (db.noticedJoinRequests.has(req.id)) continue
     db.noticedJoinRequests.add(req.id)

@@ -2,7 +2,7 @@ import { http } from 'msw'
 import { db, nextId } from '../db'
 import type { AdminGroupRow, InviteRecordRow, MemberRow } from '../db/types'
 import { api, fail, forbidden, ok, queryOf, readBody, str } from '../lib/http'
-import { activeMembers, deptById, memberById, memberCard, rootDept } from '../lib/org'
+import { activeMembers, addMember, deptById, memberById, memberCard, rootDept } from '../lib/org'
 import { keyOfPublicUrl } from '../lib/oss'
 import { asAdmin, requireAdmin, requireOwner, visibleApps } from '../lib/rights'
 import { appOut } from '../lib/schema'
@@ -183,13 +183,9 @@ export const platformAdminHandlers = [
       if (result === 'agree') {
         const phone = str(msg.payload.joinPhone)
         const account = db.accounts.find((a) => a.phone === phone)
-        const already = db.members.find((m) => m.tenantId === msg.tenantId && m.phone === phone && m.delFlag === 0)
-        if (!already) {
+        if (!activeMembers(msg.tenantId).some((m) => m.phone === phone)) {
           const now = nowText()
-          db.members.push({
-            memberId: nextId('m-'), tenantId: msg.tenantId, userId: account?.userId ?? str(msg.payload.joinUserId), name: str(msg.payload.joinName), phone, email: '', avatar: '',
-            deptIds: [rootDept(msg.tenantId)?.id ?? ''], roleIds: [], isCorpAdmin: false, delFlag: 0, jobNumber: '', position: '', joinTime: now, updateTime: now, createBy: session.account.userId,
-          })
+          addMember({ tenantId: msg.tenantId, userId: account?.userId ?? str(msg.payload.joinUserId), name: str(msg.payload.joinName), phone, deptIds: [rootDept(msg.tenantId)?.id ?? ''], joinTime: now, updateTime: now, createBy: session.account.userId })
           if (account && account.currentTenantId === '') account.currentTenantId = msg.tenantId
         }
       }

@@ -1,9 +1,10 @@
 import { http } from 'msw'
 import { buildSettings } from '@/config/settings'
 import { db, nextId, type DemoDb } from '../db'
-import type { AccountRow, MemberRow } from '../db/types'
+import type { AccountRow } from '../db/types'
 import { DEMO_CODE } from '../seed/identities'
 import { api, fail, ok, readBody, str } from '../lib/http'
+import { activeMemberOf, addMember, updateMembersOf } from '../lib/org'
 import { param, tokenFor, withSession, type ResolverInfo } from '../lib/session'
 import { nowText } from '../lib/time'
 
@@ -112,15 +113,6 @@ function newAccount(phone: string): AccountRow {
   return account
 }
 
-function activeMember(tenantId: string, account: AccountRow): MemberRow | undefined {
-  return db.members.find((m) => m.tenantId === tenantId && m.userId === account.userId && m.delFlag === 0)
-}
-
-/** Keeps the account's member rows in step with its phone or address. */
-function updateMembers(account: AccountRow, change: Partial<Pick<MemberRow, 'phone' | 'email'>>): void {
-  for (const m of db.members) if (m.userId === account.userId) Object.assign(m, change)
-}
-
 export const platformAuthHandlers = [
   http.post(api('/platform-auth/code/phone'), async ({ request }) => {
     const body = await readBody(request)
@@ -208,22 +200,7 @@ export const platformAuthHandlers = [
       const created = nowText()
       db.tenants.push({ tenantId, tenantName, logo: '', owner: account.userId, ownerMemberId: memberId, createTime: created })
       db.depts.push({ id: rootDeptId, tenantId, name: tenantName, parentId: '0', sort: 0, leaderIds: [memberId] })
-      db.members.push({
-        memberId,
-        tenantId,
-        userId: account.userId,
-        name: memberName,
-        phone: account.phone,
-        email: account.email,
-        avatar: account.avatar,
-        deptIds: [rootDeptId],
-        roleIds: [],
-        isCorpAdmin: true,
-        delFlag: 0,
-        jobNumber: '',
-        position: '',
-        joinTime: created,
-      })
+      addMember({ memberId, tenantId, userId: account.userId, name: memberName, phone: account.phone, email: account.email, avatar: account.avatar, deptIds: [rootDeptId], isCorpAdmin: true, joinTime: created })
       account.currentTenantId = tenantId
       return ok({ tenantId }, '创建成功')
     }),
@@ -234,7 +211,7 @@ export const platformAuthHandlers = [
     withSession(({ account }) =>
       ok(
         db.tenants
-          .filter((t) => activeMember(t.tenantId, account))
+          .filter((t) => activeMemberOf(t.tenantId, account.userId))
           .map((t) => ({ tenantId: t.tenantId, tenantName: t.tenantName, logo: t.logo, owner: t.owner === account.userId })),
       ),
     ),
@@ -244,7 +221,7 @@ export const platformAuthHandlers = [
     api('/platform-auth/changeTenantId/:tenantId'),
     withSession(({ account }, info: ResolverInfo) => {
       const tenantId = param(info, 'tenantId')
-      if (!db.tenants.some((t) => t.tenantId === tenantId) || !activeMember(tenantId, account)) return fail('您不是该企业的成员')
+      if (!db.tenants.some((t) => t.tenantId === tenantId) || !activeMemberOf(tenantId, account.userId)) return fail('您不是该企业的成员')
       account.currentTenantId = tenantId
       return ok(null, '切换成功')
     }),
@@ -281,7 +258,7 @@ export const platformAuthHandlers = [
       if (problem) return fail(problem)
       state().checkTokens.delete(checkUuid)
       account.phone = phone
-      updateMembers(account, { phone })
+      updateMembersOf(account.userId, { phone })
       return ok(null, '绑定成功')
     }),
   ),
@@ -299,7 +276,7 @@ export const platformAuthHandlers = [
       if (problem) return fail(problem)
       state().checkTokens.delete(checkUuid)
       account.email = email
-      updateMembers(account, { email })
+      updateMembersOf(account.userId, { email })
       return ok(null, '绑定成功')
     }),
   ),

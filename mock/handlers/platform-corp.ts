@@ -3,7 +3,7 @@ import { db, nextId } from '../db'
 import type { MemberRow } from '../db/types'
 import { corpDeptOut, corpMemberOut, deptTree, membersIn } from '../lib/corp'
 import { api, fail, forbidden, ok, queryOf, readBody, str } from '../lib/http'
-import { activeMembers, deptById, deptSubtreeIds, memberById, rootDept } from '../lib/org'
+import { activeMembers, addMember, deptById, deptSubtreeIds, memberById, rootDept } from '../lib/org'
 import { pageOf } from '../lib/records'
 import { asAdmin, asMember, requireAdmin, requireMember } from '../lib/rights'
 import { param, withSession, type Session } from '../lib/session'
@@ -158,14 +158,11 @@ export const platformCorpHandlers = [
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       if (name.trim() === '' || name.length > NAME_MAX) return fail(name.trim() === '' ? '请输入姓名' : `姓名不能超过${NAME_MAX}个字符`)
       const tenantId = session.tenant?.tenantId ?? ''
-      if (db.members.some((m) => m.tenantId === tenantId && m.phone === phone && m.delFlag === 0)) return fail('该手机号已是企业成员')
+      if (activeMembers(tenantId).some((m) => m.phone === phone)) return fail('该手机号已是企业成员')
       const deptIds = (Array.isArray(body.deptIds) ? body.deptIds.map(str) : []).filter((d) => deptOfTenant(session, d))
       const account = db.accounts.find((a) => a.phone === phone)
       const now = nowText()
-      db.members.push({
-        memberId: nextId('m-'), tenantId, userId: account?.userId ?? '', name, phone, email: account?.email ?? '', avatar: '', deptIds: deptIds.length ? deptIds : [rootDept(tenantId)?.id ?? ''],
-        roleIds: [], isCorpAdmin: false, delFlag: 0, jobNumber: '', position: '', joinTime: now, updateTime: now, createBy: session.account.userId,
-      })
+      addMember({ tenantId, userId: account?.userId ?? '', name, phone, email: account?.email ?? '', deptIds: deptIds.length ? deptIds : [rootDept(tenantId)?.id ?? ''], joinTime: now, updateTime: now, createBy: session.account.userId })
       return ok(null, '邀请成功')
     }),
   ),

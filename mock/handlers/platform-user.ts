@@ -2,6 +2,7 @@ import { http } from 'msw'
 import { db } from '../db'
 import { api, fail, ok, readBody, str } from '../lib/http'
 import { publicUrl } from '../lib/oss'
+import { updateMembersOf } from '../lib/org'
 import { param, withSession, type Session } from '../lib/session'
 
 /* The signed-in user: the current company and member, the account profile and own settings. */
@@ -87,7 +88,7 @@ export const platformUserHandlers = [
         if (!key.startsWith(`public/avatar/${account.userId}/`) || !db.objects.has(key)) return fail('头像无效，请重新上传')
         const url = publicUrl(key)
         account.avatar = url
-        for (const m of db.members) if (m.userId === account.userId) m.avatar = url
+        updateMembersOf(account.userId, { avatar: url })
       }
       return ok(null, '保存成功')
     }),

@@ -1,5 +1,6 @@
-import { db } from '../db'
+import { db, nextId } from '../db'
 import type { DeptRow, MemberRow } from '../db/types'
+import { nowText } from './time'
 
 /* Look-ups over the organisation tables, shared by the handlers. */
 
@@ -13,6 +14,23 @@ export function deptById(deptId: unknown): DeptRow | undefined {
 
 export function activeMembers(tenantId: string): MemberRow[] {
   return db.members.filter((m) => m.tenantId === tenantId && m.delFlag === 0)
+}
+
+/** The account's member row in the company, unless they have left it. */
+export function activeMemberOf(tenantId: string, userId: string): MemberRow | undefined {
+  return db.members.find((m) => m.tenantId === tenantId && m.userId === userId && m.delFlag === 0)
+}
+
+/** A new member of a company: no roles, no admin rights, joined now unless told otherwise. */
+export function addMember(fields: Pick<MemberRow, 'tenantId' | 'userId' | 'name' | 'phone' | 'deptIds'> & Partial<MemberRow>): MemberRow {
+  const member: MemberRow = { memberId: nextId('m-'), email: '', avatar: '', roleIds: [], isCorpAdmin: false, delFlag: 0, jobNumber: '', position: '', joinTime: nowText(), ...fields }
+  db.members.push(member)
+  return member
+}
+
+/** Keeps every member row of an account, in each of its companies, in step with the account. */
+export function updateMembersOf(userId: string, change: Partial<Pick<MemberRow, 'phone' | 'email' | 'avatar'>>): void {
+  for (const m of db.members) if (m.userId === userId) Object.assign(m, change)
 }
 
 export function tenantDepts(tenantId: string): DeptRow[] {

@@ -1,6 +1,7 @@
 import { db } from '../db'
 import type { AccountRow, MemberRow, TenantRow } from '../db/types'
 import { unauthorized } from './http'
+import { activeMemberOf } from './org'
 
 /*
  * Tokens are derived from the account, so a reload (which rebuilds the demo database) keeps a
@@ -38,7 +39,7 @@ export function sessionOf(request: Request): Session | undefined {
   const account = token ? accountOfToken(token) : undefined
   if (!account) return undefined
   const tenant = db.tenants.find((t) => t.tenantId === account.currentTenantId)
-  const member = tenant ? db.members.find((m) => m.tenantId === tenant.tenantId && m.userId === account.userId && m.delFlag === 0) : undefined
+  const member = tenant ? activeMemberOf(tenant.tenantId, account.userId) : undefined
   return { account, tenant, member, token }
 }
 

@@ -9,7 +9,7 @@ import type { Scope } from '../lib/query'
 import { displayText, fieldMap, fileOut, pageOf } from '../lib/records'
 import { asMember, hiddenKeys } from '../lib/rights'
 import { isAdmin, param, type Session } from '../lib/session'
-import { nowText } from '../lib/time'
+import { newestFirst, nowText } from '../lib/time'
 
 /* Comments and change logs of a record, reached by the record, by a message or by a to-do entry. */
 
@@ -72,7 +72,7 @@ function logOut(log: ChangeLogRow, scope: Scope) {
 
 function changeLog(found: { record: RecordRow; scope: Scope }, request: Request) {
   const q = queryOf(request)
-  const logs = db.changeLogs.filter((l) => l.dataId === found.record._id).sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+  const logs = db.changeLogs.filter((l) => l.dataId === found.record._id).sort(newestFirst)
   const page = pageOf(logs, q.get('pageNum') ?? q.get('current'), q.get('pageSize') ?? q.get('size'), 10)
   return ok({ logs: page.items.map((l) => logOut(l, found.scope)), total: page.totalSize, pageNum: page.pageNum, pageSize: page.pageSize })
 }

@@ -8,6 +8,7 @@ import { privateUrl } from '../lib/oss'
 import { pageOf } from '../lib/records'
 import { asMember } from '../lib/rights'
 import type { Session } from '../lib/session'
+import { newestFirst } from '../lib/time'
 import { joinRequestsOf } from './invite-join'
 
 /* The member's messages by channel, their counts, shielding and read marks (prefix /information/message). */
@@ -41,7 +42,7 @@ function noticeJoinRequests(session: Session): void {
 function mine(session: Session, channel: MessageChannelKey): MessageRow[] {
   return db.messages
     .filter((m) => m.receiverId === session.member?.memberId && m.tenantId === session.tenant?.tenantId && m.channelType === channel)
-    .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+    .sort(newestFirst)
 }
 
 function messageOut(m: MessageRow) {

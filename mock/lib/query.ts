@@ -5,6 +5,7 @@ import { forbidden, readBody, str } from './http'
 import { displayText, fieldMap, filterContext, getter, labelOf, sortRecords } from './records'
 import { canSee, formById, formOf, groupFor, hiddenKeys, noGroup, requireMember } from './rights'
 import { withSession, type ResolverInfo, type Session } from './session'
+import { newestFirst } from './time'
 
 /* The record queries shared by lists, counts, kanban boards, dashboards and linked-record look-ups. */
 
@@ -55,7 +56,7 @@ export function visibleRows(session: Session, scope: Scope, filter: unknown, sea
 export function orderRows(rows: RecordRow[], scope: Scope, sort: unknown): RecordRow[] {
   const hidden = hiddenKeys(scope.group)
   const list = (Array.isArray(sort) ? sort : []).filter((c) => c && typeof c === 'object' && !Object.keys(c).some((k) => hidden.has(k)))
-  const byNewest = [...rows].sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
+  const byNewest = [...rows].sort(newestFirst)
   return list.length ? sortRecords(byNewest, list, scope.form) : byNewest
 }
 

@@ -11,6 +11,11 @@ export function nowText(): string {
   return formatTime(Date.now())
 }
 
+/** Orders rows by their date-time text, the newest first. */
+export function newestFirst(a: { createTime: string }, b: { createTime: string }): number {
+  return a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0
+}
+
 /** A date-time text or null when the value is no readable date. */
 export function parseTime(value: unknown): Dayjs | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null

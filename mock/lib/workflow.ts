@@ -1,7 +1,7 @@
 import { db, nextId } from '../db'
 import type { FlowNodeDef, ProcessInstanceRow, RecordRow, TaskRow } from '../db/types'
 import { notify, recordRef } from './messaging'
-import { leaderOf, memberById, memberCard, memberName } from './org'
+import { leaderOf, memberById, memberName } from './org'
 import { cardValue, formById, formFields } from './records'
 import { nowText } from './time'
 
@@ -226,8 +226,4 @@ export function act(a: TaskAction): string {
     default:
       throw new Error('不支持的操作')
   }
-}
-
-export function assigneeCard(memberId: string) {
-  return memberCard(memberById(memberId)) ?? undefined
 }

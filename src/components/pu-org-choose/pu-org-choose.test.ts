@@ -247,6 +247,25 @@ describe('pu-org-searchPopup', () => {
     expect(names.every((n) => n?.includes('李'))).toBe(true)
   })
 
+  it('a page asked while a search waits to be sent does not land in the search results', async () => {
+    await openSearch({ types: ['member'], memberMultiple: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const gate = holdAnswers(server, '/member/list')
+    await submitSearch('.org-search', '李')
+    $('.org-search__list')!.dispatchEvent(new Event('scroll'))
+    await settle()
+    vi.advanceTimersByTime(800)
+    await settle()
+    expect(gate.count()).toBe(2)
+    gate.release(1)
+    await settle()
+    gate.release(0)
+    await settle()
+    const names = $$('.org-search .org-member__name').map((n) => n.textContent)
+    expect(names.length).toBeGreaterThan(0)
+    expect(names.every((n) => n?.includes('李'))).toBe(true)
+  })
+
   it('searches departments by name without a request and shows the search tip when nothing matches', async () => {
     await openSearch({ types: ['dept'], deptMultiple: true })
     const bodies = spyBodies(server, '/dept/list')

@@ -1,22 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { setAuthBridge } from '@/api/http'
+import { describe, expect, it } from 'vitest'
 import { fetchRelatedOptions, recalculateFormValues } from '@/api/form-data'
-import { signIn } from '@/api/platform-auth'
+import { useDemoSession } from '@/components/pu-select-relate-data/test-sign-in'
 import { DEMO_APP_ID, DEMO_FORM_ID } from '@/pages/dev/demo-form'
 import { useMockServer } from '@/test-utils/mock-server'
-import { DEMO_PASSWORD, NO_COMPANY_PHONE, OWNER_PHONE } from '../seed/identities'
+import { NO_COMPANY_PHONE, OWNER_PHONE } from '../seed/identities'
 
 useMockServer()
 
-let token = ''
-beforeEach(() => {
-  token = ''
-  setAuthBridge({ accessToken: () => token, onUnauthorized: () => {} })
-})
-
-async function signInAs(phone: string) {
-  token = (await signIn({ grantType: 'password', account: phone, password: DEMO_PASSWORD })).data.access_token
-}
+const signInAs = useDemoSession()
 
 const refusal = (call: Promise<unknown>) => call.then(() => 'resolved', (e: { statusCode?: number }) => e.statusCode)
 const wrap = (values: Record<string, unknown>) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { data: v }]))

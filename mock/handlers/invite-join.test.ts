@@ -1,22 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { setAuthBridge } from '@/api/http'
-import { signIn } from '@/api/platform-auth'
+import { describe, expect, it } from 'vitest'
 import { analyzeInviteCode, fetchInvite, requestJoinTenant, resetInvite } from '@/api/platform'
+import { useDemoSession } from '@/components/pu-select-relate-data/test-sign-in'
 import { useMockServer } from '@/test-utils/mock-server'
-import { DEMO_PASSWORD, MAIN_TENANT_ID, MEMBER_PHONE, NO_COMPANY_PHONE } from '../seed/identities'
+import { MAIN_TENANT_ID, MEMBER_PHONE, NO_COMPANY_PHONE } from '../seed/identities'
 import { joinRequestsOf } from './invite-join'
 
 useMockServer()
 
-let token = ''
-beforeEach(() => {
-  token = ''
-  setAuthBridge({ accessToken: () => token, onUnauthorized: () => {} })
-})
-
-async function signInAs(phone: string) {
-  token = (await signIn({ grantType: 'password', account: phone, password: DEMO_PASSWORD })).data.access_token
-}
+const signInAs = useDemoSession()
 
 const refusal = (call: Promise<unknown>) => call.then(() => 'resolved', (e: { msg?: string }) => e.msg)
 

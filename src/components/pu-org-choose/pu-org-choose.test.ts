@@ -228,34 +228,33 @@ describe('pu-org-searchPopup', () => {
     expect(shown('.org-chooser')).toBe(true)
   })
 
-  it('a member search typed on drops the answer of the one before', async () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a member search typed on',
+      async () => {
+        await submitSearch('.org-search', '王')
+        vi.advanceTimersByTime(800)
+        await settle()
+        await submitSearch('.org-search', '李')
+        vi.advanceTimersByTime(800)
+        await settle()
+      },
+    ],
+    [
+      'a page asked while the search waits to be sent',
+      async () => {
+        await submitSearch('.org-search', '李')
+        $('.org-search__list')!.dispatchEvent(new Event('scroll'))
+        await settle()
+        vi.advanceTimersByTime(800)
+        await settle()
+      },
+    ],
+  ])('the answer of %s that arrives last is dropped from the search results', async (_name, ask) => {
     await openSearch({ types: ['member'], memberMultiple: true })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const gate = holdAnswers(server, '/member/list')
-    await submitSearch('.org-search', '王')
-    vi.advanceTimersByTime(800)
-    await settle()
-    await submitSearch('.org-search', '李')
-    vi.advanceTimersByTime(800)
-    await settle()
-    gate.release(1)
-    await settle()
-    gate.release(0)
-    await settle()
-    const names = $$('.org-search .org-member__name').map((n) => n.textContent)
-    expect(names.length).toBeGreaterThan(0)
-    expect(names.every((n) => n?.includes('李'))).toBe(true)
-  })
-
-  it('a page asked while a search waits to be sent does not land in the search results', async () => {
-    await openSearch({ types: ['member'], memberMultiple: true })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const gate = holdAnswers(server, '/member/list')
-    await submitSearch('.org-search', '李')
-    $('.org-search__list')!.dispatchEvent(new Event('scroll'))
-    await settle()
-    vi.advanceTimersByTime(800)
-    await settle()
+    await ask()
     expect(gate.count()).toBe(2)
     gate.release(1)
     await settle()

@@ -4,7 +4,7 @@ import type { FieldDef, FilterConditionValue, FilterGroupValue, RecordRow } from
 import { matchesFilter } from '../lib/filter'
 import { api, fail, forbidden, ok, readBody, str } from '../lib/http'
 import { orderRows, recordScope, scoped, visibleRows, type Scope } from '../lib/query'
-import { fieldMap, filterContext, formFields, getter, pageOf, recordOut, TITLE_FIELD } from '../lib/records'
+import { fieldMap, fieldNamed, filterContext, formFields, getter, pageOf, recordOut, TITLE_FIELD } from '../lib/records'
 import { appOf, asMember, hiddenKeys } from '../lib/rights'
 import { withSession, type Session } from '../lib/session'
 import { duplicateFlags } from '../lib/values'
@@ -104,9 +104,7 @@ export const formDataViewHandlers = [
       const body = await readBody(request)
       const own = recordScope(session, body)
       if (own instanceof Response) return own
-      const [outer, inner] = str(body.relatedField).split('.')
-      const top = formFields(own.form).find((f) => f.key === outer)
-      const field = inner ? (Array.isArray(top?.props.columns) ? (top.props.columns as FieldDef[]) : []).find((c) => c.key === inner) : top
+      const field = fieldNamed(formFields(own.form), str(body.relatedField))
       const attr = field?.props.relatedAttr as { appId?: string; formId?: string; linkFieldsFormShow?: { field: string }[] } | undefined
       if (!attr?.formId) return fail('关联字段不存在')
       const target = recordScope(session, { appId: attr.appId, formId: attr.formId, permissionId: '' })

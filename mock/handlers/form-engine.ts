@@ -4,6 +4,7 @@ import { db } from '../db'
 import type { FieldDef } from '../db/types'
 import { computeFormulas } from '../lib/formula'
 import { api, ok, readBody, str } from '../lib/http'
+import { fieldNamed } from '../lib/records'
 import { asMember, formOf, noGroup } from '../lib/rights'
 import type { Session } from '../lib/session'
 import { unwrap } from '../lib/values'
@@ -37,15 +38,6 @@ export function recalculate(components: FieldDef[], values: Record<string, unkno
   }
   const withRows = { ...values, ...answer }
   return { ...answer, ...computeFormulas(components, withRows) }
-}
-
-/** The field a `relateField` names: "key", or "tableKey.columnKey" inside a sub-table. */
-function fieldNamed(components: FieldDef[], relateField: string): FieldDef | undefined {
-  const [outer, inner] = relateField.split('.')
-  const top = components.find((f) => f.key === outer)
-  if (!inner) return top
-  const columns = Array.isArray(top?.props.columns) ? (top.props.columns as FieldDef[]) : []
-  return columns.find((c) => c.key === inner)
 }
 
 export function matchesKeywords(text: string, keywords: string[]): boolean {

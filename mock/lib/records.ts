@@ -26,6 +26,15 @@ export function flattenFields(components: FieldDef[]): FieldDef[] {
   return out
 }
 
+/** The field a path names among the fields: "key", or "tableKey.columnKey" inside a sub-table. */
+export function fieldNamed(fields: FieldDef[], path: string): FieldDef | undefined {
+  const [outer, inner] = path.split('.')
+  const top = fields.find((f) => f.key === outer)
+  if (!inner) return top
+  const columns = Array.isArray(top?.props.columns) ? (top.props.columns as FieldDef[]) : []
+  return columns.find((c) => c.key === inner)
+}
+
 export function formFields(form: FormRow): FieldDef[] {
   return flattenFields(form.components)
 }

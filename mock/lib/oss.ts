@@ -79,6 +79,11 @@ function keyPath(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/')
 }
 
+/** The object key of a URL path of the store. */
+function keyOfPath(pathname: string): string {
+  return pathname.slice(1).split('/').map(decodeURIComponent).join('/')
+}
+
 export function publicUrl(key: string): string {
   return `${OSS_HOST}/${keyPath(key)}`
 }
@@ -91,7 +96,7 @@ export function privateUrl(key: string): string {
 
 /** The object a GET of the store asks for, or why it is refused. */
 export function readObject(url: URL): { object: StoredObject } | { status: 403 | 404; code: string } {
-  const key = url.pathname.slice(1).split('/').map(decodeURIComponent).join('/')
+  const key = keyOfPath(url.pathname)
   const object = db.objects.get(key)
   if (!object) return { status: 404, code: 'NoSuchKey' }
   if (object.isPublic) return { object }
@@ -107,7 +112,7 @@ export function keyOfPublicUrl(url: unknown): string {
   try {
     const u = new URL(url)
     if (u.origin !== OSS_HOST || u.search !== '') return ''
-    return u.pathname.slice(1).split('/').map(decodeURIComponent).join('/')
+    return keyOfPath(u.pathname)
   } catch {
     return ''
   }

@@ -1,5 +1,7 @@
 /** How an app's tile icon is drawn, worked out from the app record's `icon`, `iconUrl` and `color`. */
 
+import { safeColor } from './colors'
+
 /** The built-in app icons: an icon-set name and, after the colon, the icon's name in the vector collection. */
 export const builtInAppIcons = Object.freeze([
   'material-symbols:assignment-turned-in',
@@ -64,17 +66,7 @@ export function appIconDrawing(icon: unknown, iconUrl: unknown): AppIconDrawing 
   return glyph ? { kind: 'glyph', name: glyph } : { kind: 'none' }
 }
 
-const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i
-// Only digits, separators and units inside the brackets: nothing that could end the declaration.
-const RGB = /^rgba?\(\s*[\d.]+%?\s*(?:[,\s/]\s*[\d.]+%?\s*){2,3}\)$/i
-const NAME = /^[a-z]{3,30}$/i
-
-/** A colour from data as it may reach a style: hex, rgb()/rgba() or a plain colour name; anything else is "". */
-export function safeColor(color: unknown): string {
-  if (typeof color !== 'string') return ''
-  const text = color.trim()
-  return HEX.test(text) || RGB.test(text) || NAME.test(text) ? text : ''
-}
+export { safeColor }
 
 /** The style of the box behind an app icon: the app's colour as background, when it passes `safeColor`. */
 export function appIconBoxStyle(color: unknown): { backgroundColor?: string } {

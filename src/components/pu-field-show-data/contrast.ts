@@ -1,3 +1,5 @@
+import { safeColor as checkedColor } from '@/utils/colors'
+
 /** Background of an option tag or pill whose value matches no option with a colour. */
 export const UNMATCHED_OPTION_COLOR = '#E3E3E3FF'
 
@@ -24,12 +26,7 @@ export function getContrastTextColor(color: unknown): '#333' | '#ffffff' | false
   return 0.213 * r + 0.715 * g + 0.072 * b > 127.5 ? '#333' : '#ffffff'
 }
 
-/** A colour from data is used in a style only when it is hex, rgb()/rgba() or a plain colour name. */
+/** A colour from data as it may reach a style (the app-wide colour rule), or undefined. */
 export function safeColor(color: unknown): string | undefined {
-  if (typeof color !== 'string') return undefined
-  const c = color.trim()
-  if (/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(c)) return c
-  if (/^rgba?\(\s*\d{1,3}%?\s*,\s*\d{1,3}%?\s*,\s*\d{1,3}%?\s*(,\s*(0|1|0?\.\d+)\s*)?\)$/i.test(c)) return c
-  if (/^[a-z]{3,20}$/i.test(c)) return c
-  return undefined
+  return checkedColor(color) || undefined
 }

@@ -8,6 +8,7 @@ import { fieldNamed } from '../lib/records'
 import { asMember, formOf, noGroup } from '../lib/rights'
 import type { Session } from '../lib/session'
 import { unwrap } from '../lib/values'
+import { isRecord } from '@/utils/is-record'
 
 /*
  * The form engine's server side: formula recalculation while a record is edited, and the
@@ -15,10 +16,6 @@ import { unwrap } from '../lib/values'
  */
 
 const MAX_OPTIONS = 50
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The fields of a form the member may use; the development demo form is open to every member. */
 function componentsOf(session: Session, appId: string, formId: string): FieldDef[] | undefined {

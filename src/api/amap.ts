@@ -1,6 +1,7 @@
 import { buildSettings } from '@/config/settings'
 import { pointOfLngLatText } from '@/utils/position'
 import { REQUEST_TIMEOUT_MS } from './http'
+import { isRecord } from '@/utils/is-record'
 
 /*
  * The map vendor's web service: reverse geocoding and nearby places. It is not our server:
@@ -48,10 +49,6 @@ export interface AmapFailure {
 }
 
 export const NEARBY_PAGE_SIZE = 20
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The vendor sends an empty list where it has no text. */
 function text(v: unknown): string {

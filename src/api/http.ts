@@ -2,6 +2,7 @@ import { buildSettings } from '@/config/settings'
 import { createLogger } from '@/platform/log'
 import { showToast } from '@/platform/toast'
 import { ApiPath, appendQuery, type QueryParams } from './url'
+import { isRecord } from '@/utils/is-record'
 
 const logger = createLogger('utils/http')
 
@@ -103,10 +104,6 @@ export const requestInterceptor = {
       hideErrorToast: options.hideErrorToast,
     }
   },
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 function text(v: unknown): string {

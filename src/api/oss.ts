@@ -1,5 +1,6 @@
 import { get } from './http'
 import { apiPath, multiSegment } from './url'
+import { isRecord } from '@/utils/is-record'
 
 /** Object-storage signs and private file URLs (prefix /resource/oss, all GET). */
 
@@ -24,10 +25,6 @@ export type PrivateSignQuery = {
   /** left out for a record not yet saved */
   dataId?: string | number
   count: number
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 function filled(v: unknown): boolean {

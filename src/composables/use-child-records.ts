@@ -5,6 +5,7 @@ import type { FieldConfig, FormConfig } from '@/components/pu-form-render/form-u
 import { findBackReference, shownChildFields, type FormRef } from '@/components/pu-related-child/child-fields'
 import { useRequestState } from '@/composables/use-request-state'
 import { wrapFieldValues } from '@/utils/field-values'
+import { isRecord } from '@/utils/is-record'
 
 const CHILD_PAGE_SIZE = 20
 
@@ -18,10 +19,6 @@ export interface ChildRecordsOptions {
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
 
 /** The query for the child records of one parent: those whose back-reference holds its id. */
 function childRecordsQuery(child: FormRef, backReference: FieldConfig, parentId: string, pageNum = 1, pageSize = CHILD_PAGE_SIZE) {

@@ -4,6 +4,7 @@ import { useRequestState } from '@/composables/use-request-state'
 import { isFieldRequired, type FieldRule } from '@/components/pu-form-render/form-utils/rules'
 import { placeholderIds, type FieldPermission } from '@/components/pu-form-render/form-utils/schema'
 import { useUserStore } from '@/store/user'
+import { isRecord } from '@/utils/is-record'
 
 /*
  * Member and department fields keep only ids; these turn them into names in one batch request
@@ -18,10 +19,6 @@ export interface OrgRef {
   id: string
   name: string
   avatar?: string
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 function text(v: unknown): string {

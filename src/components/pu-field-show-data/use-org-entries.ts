@@ -1,16 +1,13 @@
 import { computed, ref, watch } from 'vue'
 import { queryOrgInfo } from '@/api/platform'
 import { useRequestState } from '@/composables/use-request-state'
+import { isRecord } from '@/utils/is-record'
 
 export interface OrgEntry {
   id: string
   name: string
   avatar?: string
   delFlag?: number
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 function idsOf(data: unknown): string[] {

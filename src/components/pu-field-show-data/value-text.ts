@@ -1,14 +1,11 @@
 import { dateLib, FULL_DATE_FORMAT } from '@/components/pu-form-render/form-utils/dates'
 import { ownValue, type FieldConfig } from '@/components/pu-form-render/form-utils/schema'
+import { isRecord } from '@/utils/is-record'
 
 type FieldLike = Pick<FieldConfig, 'type' | 'props'> | null | undefined
 
 function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === ''
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** Text of one part: texts and numbers as they are, anything else as the empty text. */

@@ -1,4 +1,5 @@
 import type { CorpDept, CorpMember } from '@/api/platform'
+import { isRecord } from '@/utils/is-record'
 
 /** Load state of a chooser list; drives its load-more line. */
 export type LoadState = 'loading' | 'finished' | 'error'
@@ -44,10 +45,6 @@ export function idOf(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** The entries of an answer list that are records with an id (ids become text). */

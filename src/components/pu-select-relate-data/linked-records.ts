@@ -1,4 +1,5 @@
 import type { FieldConfig } from '@/components/pu-form-render/form-utils/schema'
+import { isRecord } from '@/utils/is-record'
 
 /** Pure readers of the related-record chooser's answers: a bad answer reads as an empty one. */
 
@@ -19,10 +20,6 @@ export interface LinkedQueryBase {
   relatedField?: string
   viewId?: string
   formData?: Record<string, unknown>
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 function isFieldConfig(v: unknown): v is FieldConfig {

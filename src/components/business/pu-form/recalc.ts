@@ -3,12 +3,9 @@ import { flattenFields } from '@/components/pu-form-render/form-utils/flatten'
 import type { FieldConfig } from '@/components/pu-form-render/form-utils/schema'
 import { wrapFieldValues, type WrappedFieldValues } from '@/utils/field-values'
 import { valuesForServer } from './server-values'
+import { isRecord } from '@/utils/is-record'
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /**
  * Whether the form has fields the server calculates, in mode E: among the fields whose props

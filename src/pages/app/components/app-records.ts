@@ -1,12 +1,9 @@
 import type { AppRecord } from '@/api/application'
 import { buildPageUrl, navigateTo } from '@/platform/navigation'
+import { isRecord } from '@/utils/is-record'
 
 /** The app menu page of one app. */
 export const appMenuPagePath = '/pages/app-formPage/app-formPage'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The app records of a list (the `appList` of the list answer, or the list handed to search); anything else is no app. */
 export function readAppRecords(list: unknown): AppRecord[] {

@@ -1,12 +1,9 @@
 import type { AppMenuItem } from '@/api/application'
 import { buildPageUrl, navigateTo } from '@/platform/navigation'
+import { isRecord } from '@/utils/is-record'
 
 export const formDataListPagePath = '/pages/app-formPage/app-form-data-list'
 export const dashboardPagePath = '/pages/app-dashPage/app-dash-list'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The nodes of a menu list; entries that are not records are left out. */
 export function menuNodes(list: unknown): AppMenuItem[] {

@@ -1,5 +1,6 @@
 import type { RegeoResult } from '@/api/amap'
 import { isInsideAnyCircle, pointOfPosition, type GeoCircle, type GeoPoint } from '@/utils/position'
+import { isRecord } from '@/utils/is-record'
 
 /** A recorded place: address parts and its [longitude, latitude]. */
 export interface LocationValue {
@@ -23,10 +24,6 @@ export interface LimitCircle {
 export interface LocationPageInput {
   location: GeoCircle
   limits: LimitCircle[]
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** The vendor sends an empty list where it has no text. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fetchRelatedOptions, recalculateFormValues } from '@/api/form-data'
-import { useDemoSession } from '@/components/pu-select-relate-data/test-sign-in'
+import { useDemoSession } from '@/test-utils/demo-session'
 import { DEMO_APP_ID, DEMO_FORM_ID } from '@/pages/dev/demo-form'
 import { useMockServer } from '@/test-utils/mock-server'
 import { NO_COMPANY_PHONE, OWNER_PHONE } from '../seed/identities'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { analyzeInviteCode, fetchInvite, requestJoinTenant, resetInvite } from '@/api/platform'
-import { useDemoSession } from '@/components/pu-select-relate-data/test-sign-in'
+import { useDemoSession } from '@/test-utils/demo-session'
 import { useMockServer } from '@/test-utils/mock-server'
 import { MAIN_TENANT_ID, MEMBER_PHONE, NO_COMPANY_PHONE } from '../seed/identities'
 import { joinRequestsOf } from './invite-join'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { useDemoSession } from '@/components/pu-select-relate-data/test-sign-in'
+import { useDemoSession } from '@/test-utils/demo-session'
 import { useMockServer } from '@/test-utils/mock-server'
 import { api } from '../../mock/lib/http'
 import { useChildRecords } from './use-child-records'

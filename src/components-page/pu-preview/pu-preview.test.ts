@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/platform/navigation'
 import { setLogSink, type LogLine } from '@/platform/log'
 import { recordToasts } from '@/test-utils/toasts'
-import { openWith, routes, settle, startStack } from '@/pages/webview/components/page-harness'
+import { openWith, routes, settle, startStack } from '@/test-utils/page-stack-harness'
 import PreviewPage from './pu-preview.vue'
 
 const PAGE = '/components-page/pu-preview/pu-preview'

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import WebviewPage from './webview.vue'
 import { loadableWebAddress } from './components/web-address'
-import { openWith, settle, startStack } from './components/page-harness'
+import { openWith, settle, startStack } from '@/test-utils/page-stack-harness'
 
 describe('loadableWebAddress', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { useDemoSession } from '@/components/pu-select-relate-data/test-sign-in'
+import { useDemoSession } from '@/test-utils/demo-session'
 import { useMockServer } from '@/test-utils/mock-server'
 import { recordToasts } from '@/test-utils/toasts'
 import { api } from '../../../../mock/lib/http'

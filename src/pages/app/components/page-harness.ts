@@ -1,6 +1,6 @@
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { setActivePinia } from 'pinia'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/config/i18n'
 import { isTabPage } from '@/config/routes'
 import { configureNavigation, getCurrentPages, usePageContext } from '@/platform/navigation'
@@ -8,6 +8,7 @@ import PageStack from '@/platform/navigation/PageStack.vue'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { createAppPinia } from '@/store'
 import { useTokenStore, wireHttpAuth } from '@/store/token'
+import { settle } from '@/test-utils/settle'
 
 /*
  * Test harness: the real page stack over a route map, with fresh stores. Routes that the map
@@ -46,11 +47,6 @@ export async function signIn(phone = '13800000001'): Promise<void> {
   await useTokenStore().login({ grantType: 'password', account: phone, password: 'Demo@2026' })
 }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i += 1) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+export { settle }
 
 export const routes = (): string[] => getCurrentPages().map((p) => p.route)

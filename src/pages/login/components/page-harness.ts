@@ -1,8 +1,8 @@
 /* Tests only: runs the sign-in pages on the real page stack, guard and stores. */
 import { afterEach } from 'vitest'
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { setAuthBridge } from '@/api/http'
 import { signIn } from '@/api/platform-auth'
@@ -14,6 +14,7 @@ import PageStack from '@/platform/navigation/PageStack.vue'
 import { resetNavigation } from '@/platform/navigation/stack'
 import { routeInterceptor } from '@/router/interceptor'
 import { useTokenStore } from '@/store/token'
+import { settle as settleRounds } from '@/test-utils/settle'
 
 // Pages of other folders stand in as blanks, so these tests depend on the sign-in pages only.
 const blank = defineComponent({ render: () => h('div', { class: 'blank-page' }) })
@@ -26,12 +27,8 @@ afterEach(() => {
   wrapper = undefined
 })
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i += 1) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+// the sign-in pages chain a request, a toast and a page open: one round more
+export const settle = (): Promise<void> => settleRounds(4)
 
 /** Opens the given pages one above the other (the first by relaunch) and mounts the stack. */
 export function openPages(...urls: string[]) {

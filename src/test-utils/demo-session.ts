@@ -1,7 +1,7 @@
 import { beforeEach } from 'vitest'
 import { setAuthBridge } from '@/api/http'
 import { signIn } from '@/api/platform-auth'
-import { DEMO_PASSWORD, OWNER_PHONE } from '../../../mock/seed/identities'
+import { DEMO_PASSWORD, OWNER_PHONE } from '../../mock/seed/identities'
 
 /** Test helper: requests of this file carry the token of a seeded account once signed in. */
 export function useDemoSession() {

@@ -1,20 +1,16 @@
-import { h, nextTick, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { h, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/config/i18n'
 import { configureNavigation, getCurrentPages, navigateTo, reLaunch, type EventChannel } from '@/platform/navigation'
 import PageStack from '@/platform/navigation/PageStack.vue'
 import { resetNavigation } from '@/platform/navigation/stack'
+import { settle } from '@/test-utils/settle'
 
 // Test harness: the real page stack with a plain first page and the pages under test.
 const START = '/pages/index/index'
 const startPage = { render: () => h('div', { class: 'start-page' }, 'start') }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i += 1) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+export { settle }
 
 export async function startStack(pages: Record<string, Component>): Promise<VueWrapper> {
   resetNavigation()

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList, type PageResult } from './use-paged-list'
+
+interface Row {
+  id: number
+}
+const rows = (from: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: from + i }))
+
+/** A loader whose answers the test releases one by one, in any order. */
+function controlledLoader() {
+  const calls: { pageNum: number; resolve: (v: PageResult<Row> | Row[]) => void; reject: (e: unknown) => void }[] = []
+  const load = (pageNum: number) =>
+    new Promise<PageResult<Row> | Row[]>((resolve, reject) => {
+      calls.push({ pageNum, resolve, reject })
+    })
+  return { calls, load }
+}
+
+describe('usePagedList', () => {
+  it('pages 20, 20, then ends on a short page, asking for the following page each time', async () => {
+    const asked: number[] = []
+    const list = usePagedList<Row>({ load: async (n, size) => (asked.push(n), rows((n - 1) * size, n === 3 ? 1 : size)) })
+    await list.reload()
+    await list.loadMore()
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 3])
+    expect(list.items.value).toHaveLength(41)
+    expect(list.state.value).toBe('done')
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    ['a full raw page continues even when the page kept fewer', { items: rows(0, 3), rawLength: 20 }, 'idle'],
+    ['a short raw page ends even when items were added', { items: rows(0, 20), rawLength: 19 }, 'done'],
+    ['an explicit end ends a full page', { items: rows(0, 20), done: true }, 'done'],
+    ['a malformed answer is an empty, finished page', null, 'done'],
+  ])('%s', async (_name, answer, state) => {
+    const list = usePagedList<Row>({ load: async () => answer as PageResult<Row> })
+    await list.reload()
+    expect(list.state.value).toBe(state)
+  })
+
+  it('drops the answer of an older load when a reload overtakes it', async () => {
+    const { calls, load } = controlledLoader()
+    const list = usePagedList<Row>({ load, pageSize: 2 })
+    const first = list.reload()
+    calls[0].resolve(rows(0, 2))
+    await first
+    const more = list.loadMore()
+    const again = list.reload()
+    calls[2].resolve([{ id: 100 }])
+    calls[1].resolve(rows(2, 2))
+    await Promise.all([more, again])
+    expect(list.items.value).toEqual([{ id: 100 }])
+    expect(list.state.value).toBe('done')
+  })
+
+  it('drops an answer that arrives after a reset', async () => {
+    const { calls, load } = controlledLoader()
+    const list = usePagedList<Row>({ load })
+    const pending = list.reload()
+    list.reset(true)
+    calls[0].resolve(rows(0, 20))
+    await pending
+    expect(list.items.value).toEqual([])
+    expect(list.isEmpty.value).toBe(true)
+    expect(list.state.value).toBe('done')
+  })
+
+  it('keeps what was shown after a failed page and retries that page', async () => {
+    let fail = true
+    const asked: number[] = []
+    const list = usePagedList<Row>({
+      pageSize: 2,
+      load: async (n) => {
+        asked.push(n)
+        if (n === 2 && fail) throw new Error('down')
+        return rows((n - 1) * 2, 2)
+      },
+    })
+    await list.reload()
+    await list.loadMore()
+    expect(list.state.value).toBe('error')
+    expect(list.items.value).toHaveLength(2)
+    await list.loadMore()
+    fail = false
+    await list.retry()
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.items.value.map((r) => r.id)).toEqual([0, 1, 2, 3])
+  })
+
+  it('a failed pull-down keeps the old list and clears the refreshing mark', async () => {
+    let fail = false
+    const list = usePagedList<Row>({ load: async () => (fail ? Promise.reject(new Error('x')) : rows(0, 5)) })
+    await list.reload()
+    fail = true
+    const pulled = list.refresh()
+    expect(list.refreshing.value).toBe(true)
+    await pulled
+    expect(list.items.value).toHaveLength(5)
+    expect(list.refreshing.value).toBe(false)
+    expect(list.state.value).toBe('error')
+  })
+
+  it('drops records whose key is already listed', async () => {
+    const pages: Record<number, Row[]> = { 1: rows(0, 3), 2: [{ id: 2 }, { id: 3 }, { id: 4 }] }
+    const list = usePagedList<Row>({ pageSize: 3, keyOf: (r) => r.id, load: async (n) => pages[n] })
+    await list.reload()
+    await list.loadMore()
+    expect(list.items.value.map((r) => r.id)).toEqual([0, 1, 2, 3, 4])
+  })
+})

@@ -101,6 +101,14 @@ describe('password reset', () => {
     await expect(resetPassword({ phone: MEMBER_PHONE, newPassword: '123456', smsCode: DEMO_CODE, uuid })).resolves.toMatchObject({ code: 200 })
   })
 
+  it('changes only the signed-in account’s own password', async () => {
+    await signInByPassword(MEMBER_PHONE)
+    expect(await refusal(resetPassword({ phone: OWNER_PHONE, newPassword: 'New#pass1', smsCode: DEMO_CODE, uuid: await code(OWNER_PHONE, '2') }))).toBe('手机号与当前账号不一致')
+    await resetPassword({ phone: MEMBER_PHONE, newPassword: 'New#pass1', smsCode: DEMO_CODE, uuid: await code(MEMBER_PHONE, '2') })
+    expect((await signInByPassword(MEMBER_PHONE, 'New#pass1')).access_token).not.toBe('')
+    expect((await signInByPassword(OWNER_PHONE)).access_token).not.toBe('')
+  })
+
   it.each([
     ['an unregistered number', '13912345678', '2', '该手机号未注册'],
     ['a sign-in code', MEMBER_PHONE, '0', '验证码已失效，请重新获取'],
@@ -195,5 +203,13 @@ describe('phone and e-mail binding', () => {
     await bindEmail({ checkUuid: await checkToken(), email: 'lisi@example.com', code: DEMO_CODE, uuid })
     expect(db.accounts.find((a) => a.phone === MEMBER_PHONE)?.email).toBe('lisi@example.com')
     expect(await refusal(sendEmailCode({ email: 'a+b@example.com', type: '3' }))).toBe('邮箱格式不正确')
+  })
+
+  it('takes an e-mail code only for the address it was sent to, once', async () => {
+    await signInByPassword(MEMBER_PHONE)
+    const uuid = (await sendEmailCode({ email: 'li.si@example.com', type: '3' })).data.uuid
+    expect(await refusal(bindEmail({ checkUuid: await checkToken(), email: 'other@example.com', code: DEMO_CODE, uuid }))).toBe('验证码已失效，请重新获取')
+    await bindEmail({ checkUuid: await checkToken(), email: 'li.si@example.com', code: DEMO_CODE, uuid })
+    expect(await refusal(bindEmail({ checkUuid: await checkToken(), email: 'li.si@example.com', code: DEMO_CODE, uuid }))).toBe('验证码已失效，请重新获取')
   })
 })

@@ -1,15 +1,15 @@
 import { http } from 'msw'
 import { buildSettings } from '@/config/settings'
+import { isValidEmail } from '@/utils/account/email'
 import { db, nextId, type DemoDb } from '../db'
 import type { AccountRow } from '../db/types'
 import { DEMO_CODE } from '../seed/identities'
 import { api, fail, ok, readBody, str } from '../lib/http'
 import { activeMemberOf, addMember, updateMembersOf } from '../lib/org'
-import { param, tokenFor, withSession, type ResolverInfo } from '../lib/session'
+import { param, sessionOf, tokenFor, withSession, type ResolverInfo } from '../lib/session'
 import { nowText } from '../lib/time'
 
 const PHONE = /^1[3-9]\d{9}$/
-const EMAIL = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/
 const SMS_TYPES = ['0', '2', '3', '4']
 /** A sent code is good for five minutes and five wrong tries. */
 const CODE_TTL_MS = 5 * 60_000
@@ -82,10 +82,10 @@ export function verifySmsCode(phone: string, smsType: string, uuid: string, code
   return undefined
 }
 
-function verifyEmailCode(email: string, uuid: string, code: string): string | undefined {
+function verifyEmailCode(email: string, type: string, uuid: string, code: string): string | undefined {
   const codes = state().emailCodes
   const row = codes.get(uuid)
-  if (!row || row.email !== email || Date.now() - row.createdAt > CODE_TTL_MS) return '验证码已失效，请重新获取'
+  if (!row || row.email !== email || row.type !== type || Date.now() - row.createdAt > CODE_TTL_MS) return '验证码已失效，请重新获取'
   if (row.code !== code) return wrongCode(uuid, () => codes.delete(uuid))
   codes.delete(uuid)
   return undefined
@@ -129,7 +129,7 @@ export const platformAuthHandlers = [
     const body = await readBody(request)
     const email = str(body.email)
     const type = str(body.type)
-    if (!EMAIL.test(email)) return fail('邮箱格式不正确')
+    if (!isValidEmail(email)) return fail('邮箱格式不正确')
     if (type !== '3') return fail('验证码类型不正确')
     const uuid = nextId('mail-')
     state().emailCodes.set(uuid, { uuid, email, type, code: DEMO_CODE, createdAt: Date.now() })
@@ -175,6 +175,9 @@ export const platformAuthHandlers = [
     if (!PHONE.test(phone)) return fail('手机号格式不正确')
     const account = db.accounts.find((a) => a.phone === phone)
     if (!account) return fail('该手机号未注册')
+    // signed in, only the own account's password changes
+    const session = sessionOf(request)
+    if (session && session.account !== account) return fail('手机号与当前账号不一致')
     // the password is judged before the code, so a refused password does not use the code up
     if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return fail(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
     const problem = verifySmsCode(phone, '2', str(body.uuid), str(body.smsCode))
@@ -270,9 +273,9 @@ export const platformAuthHandlers = [
       const checkUuid = str(body.checkUuid)
       const email = str(body.email)
       if (!liveCheckToken(checkUuid, account)) return fail('身份验证已失效，请重新验证')
-      if (!EMAIL.test(email)) return fail('邮箱格式不正确')
+      if (!isValidEmail(email)) return fail('邮箱格式不正确')
       if (db.accounts.some((a) => a.email === email && a.userId !== account.userId)) return fail('该邮箱已被其他账号绑定')
-      const problem = verifyEmailCode(email, str(body.uuid), str(body.code))
+      const problem = verifyEmailCode(email, '3', str(body.uuid), str(body.code))
       if (problem) return fail(problem)
       state().checkTokens.delete(checkUuid)
       account.email = email

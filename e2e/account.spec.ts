@@ -191,6 +191,6 @@ test.describe('account', () => {
     await shot(page, 'service')
     await top(page).getByText('合作邮箱').click()
     await expect(toast(page)).toContainText('复制成功')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('cooperation@tilvane.example')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('bd@tilvane.example')
   })
 })

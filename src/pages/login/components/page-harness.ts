@@ -20,6 +20,12 @@ import { settle as settleRounds } from '@/test-utils/settle'
 const blank = defineComponent({ render: () => h('div', { class: 'blank-page' }) })
 
 let wrapper: VueWrapper | undefined
+let served = ['/pages/login/']
+
+/** Route folders whose real pages the stack opens; the sign-in pages unless a test file asks for more. */
+export function servePages(...folders: string[]): void {
+  served = folders
+}
 
 afterEach(() => {
   closeDialog()
@@ -40,7 +46,7 @@ export async function openPagesAs(phone: string | undefined, ...urls: string[]) 
   const pinia = createPinia()
   setActivePinia(pinia)
   resetNavigation()
-  configureNavigation({ resolvePage: (p) => (p.startsWith('/pages/login/') ? resolvePage(p) : blank), isTabPage })
+  configureNavigation({ resolvePage: (p) => (served.some((f) => p.startsWith(f)) ? resolvePage(p) : blank), isTabPage })
   addInterceptor(routeInterceptor)
   setAuthBridge({ accessToken: () => useTokenStore().tokenInfo?.access_token ?? '', onUnauthorized: () => {} })
   if (phone) {

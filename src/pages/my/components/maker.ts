@@ -3,5 +3,5 @@ export const maker = Object.freeze({
   icpNumber: '京ICP备2026000000号-1',
   icpSiteUrl: 'https://beian.miit.gov.cn/',
   servicePhone: '400-000-2026',
-  cooperationEmail: 'cooperation@tilvane.example',
+  cooperationEmail: 'bd@tilvane.example',
 })

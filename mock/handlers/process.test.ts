@@ -66,7 +66,9 @@ describe('workflow actions', () => {
 
 describe('the to-do center', () => {
   const list = async (path: string, body: Record<string, unknown> = {}, phone = OWNER_PHONE) =>
-    (await clientFor(phone).post<{ id: string; taskId: string; createTime: string }[]>(path, { queryGroup: 'all', sort: 0, search: '', ...body }, { pageNum: 1, pageSize: 50 })).data
+    (await clientFor(phone).post<{ id: string; taskId: string; createTime: string }[]>(path, { queryGroup: 'all', sort: 0, search: '', ...body }, { pageNum: 1, pageSize: 200 })).data
+  // the backlog of small claims waiting for the owner
+  const seeded = (ids: string[]) => ids.filter((id) => !id.startsWith('task-ex-b'))
 
   it.each([
     ['waiting tasks', '/process/task/todo', 'all', ['task-ex-001-1', 'task-ex-002-1', 'task-ex-003-1', 'task-ex-008-3', 'task-ex-009-2', 'task-ex-011-1']],
@@ -75,7 +77,12 @@ describe('the to-do center', () => {
     ['handled tasks of finished processes', '/process/task/done', 'finished', ['task-ex-006-1']],
     ['handled tasks of running processes', '/process/task/done', 'running', ['task-ex-008-1']],
   ])('lists the %s', async (_name, path, queryGroup, ids) => {
-    expect((await list(path, { queryGroup })).map((e) => e.id).sort()).toEqual(ids)
+    expect(seeded((await list(path, { queryGroup })).map((e) => e.id)).sort()).toEqual(ids)
+  })
+
+  it('keeps more than 99 tasks waiting for the owner, none of the backlog overdue', async () => {
+    expect((await owner().get<{ count: number }>('/process/task/count_todo_global')).data.count).toBe(106)
+    expect((await list('/process/task/todo', { queryGroup: 'timeout' })).map((e) => e.id)).toEqual(['task-ex-003-1'])
   })
 
   it('counts what the lists hold', async () => {

@@ -28,8 +28,8 @@ export function seedMessages(tenantId: string, anchor: number): MessageRow[] {
     ['m-1001', 'systemNotice', 'request_join', '赵六 申请加入企业', [FIELD('申请人', '赵六'), FIELD('手机号', '13700001111'), FIELD('申请部门', '示例科技')], 3, { payload: { state: '', joinName: '赵六', joinPhone: '13700001111' } }],
     ['m-1001', 'systemNotice', 'request_join', '钱七 申请加入企业', [FIELD('申请人', '钱七'), FIELD('手机号', '13700002222')], 50, { payload: { state: 'agree', joinName: '钱七', joinPhone: '13700002222' }, read: true }],
     ['m-1001', 'systemNotice', 'request_join', '孙八 申请加入企业', [FIELD('申请人', '孙八'), FIELD('手机号', '13700003333')], 80, { payload: { state: 'reject', joinName: '孙八', joinPhone: '13700003333' }, read: true }],
-    ['m-1001', 'systemNotice', 'export_excel', '数据导出完成', [FIELD('导出表单', '客户信息'), FIELD('数据条数', '36')], 0, { payload: { state: '', fileKey: EXPORT_KEY(tenantId) } }],
-    ['m-1001', 'systemNotice', 'export_excel', '数据导出完成', [FIELD('导出表单', '项目任务'), FIELD('数据条数', '24')], 49, { payload: { state: '', fileKey: EXPORT_KEY(tenantId) }, read: true }],
+    ['m-1001', 'systemNotice', 'export_excel', '数据导出完成', [FIELD('导出表单', '客户信息'), FIELD('数据条数', '36')], 59 / 60, { payload: { state: '', fileKey: EXPORT_KEY(tenantId) } }],
+    ['m-1001', 'systemNotice', 'export_excel', '数据导出完成', [FIELD('导出表单', '项目任务'), FIELD('数据条数', '24')], 61 / 60, { payload: { state: '', fileKey: EXPORT_KEY(tenantId) }, read: true }],
     ['m-1001', 'systemNotice', 'push_data_failed', '数据推送失败', [FIELD('表单', '客户信息'), FIELD('失败原因', '目标接口响应超时')], 26, { read: true }],
     ['m-1001', 'systemNotice', 'be_entrust', '你收到一项审批委托', [FIELD('委托人', '杨帆'), FIELD('委托期限', '7 天')], 28],
     ['m-1001', 'systemNotice', 'cancel_entrust', '审批委托已取消', [FIELD('委托人', '黄敏')], 120, { read: true }],
@@ -46,6 +46,11 @@ export function seedMessages(tenantId: string, anchor: number): MessageRow[] {
     ['m-1002', 'process', 'cc', '张小明 提交的费用报销已通过', processBody('其他', boss, '510'), 80, task('ex-005', 2)],
     ['m-1002', 'process', 'todo', '郑浩 提交的费用报销（加签）', processBody('差旅费', { id: 'm-1023', name: '郑浩' }, '750'), 10, task('ex-011', 2)],
   ]
+  // the owner's reminders run one past a page of 20
+  for (let n = 1; n <= 19; n += 1) {
+    const id = `c-${String(n + 3).padStart(3, '0')}`
+    seeds.push(['m-1001', 'notice', 'remind', '客户跟进提醒', `客户 ${id} 的跟进计划已到期，请及时跟进。`, 48 + n * 6, { ...record('app-crm', 'f-customer', id, 'pg-c-admin'), read: n > 3 }])
+  }
   return seeds.map(([receiverId, channelType, msgType, title, body, ageHours, extra], i) =>
     messageRow(
       { id: `msg-${String(i + 1).padStart(3, '0')}`, tenantId, receiverId, channelType, msgType, title, body, createTime: formatTime(anchor - (ageHours || 0.5) * 3600_000) },

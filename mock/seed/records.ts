@@ -181,6 +181,30 @@ function expenses(ctx: Ctx): RecordRow[] {
   })
 }
 
+/** A long queue of small claims waiting for the owner, so that the to-do center runs past 99. */
+export const EXPENSE_BACKLOG_SIZE = 100
+const BACKLOG_APPLICANTS = ['m-1015', 'm-1007', 'm-1023', 'm-1012']
+
+function expenseBacklog(ctx: Ctx): RecordRow[] {
+  return Array.from({ length: EXPENSE_BACKLOG_SIZE }, (_, i) => {
+    const applicant = BACKLOG_APPLICANTS[i % BACKLOG_APPLICANTS.length]
+    const type = i % 2 ? '差旅费' : '办公用品'
+    return row(ctx, ctx.tenantId, 'app-oa', 'f-expense', `ex-b${pad(i + 1)}`, applicant, 1 + (i % 10), {
+      TextInput_title: `${type}报销-${pad(i + 1)}`,
+      UserPicker_jsrkw45i: applicant,
+      DeptPicker_dept: 'd-111',
+      SinglePicker_type: type,
+      TextInput_trip: '',
+      NumberInput_total: String(60 + i),
+      DateTimePicker_date: daysAgo(ctx.anchor, 1 + (i % 10)).slice(0, 10),
+      TextareaInput_reason: '日常报销。',
+      TableData_items: [],
+      FileUpload_invoice: [],
+      Signature_sign: null,
+    })
+  })
+}
+
 function meetings(ctx: Ctx): RecordRow[] {
   return Array.from({ length: 6 }, (_, i) => {
     const start = daysAgo(ctx.anchor, 3 - i, 10 + i, 0).slice(0, 16)
@@ -278,6 +302,7 @@ export function seedRecords(
     ...opportunities(ctx),
     ...tasks(ctx),
     ...expenses(ctx),
+    ...expenseBacklog(ctx),
     ...meetings(ctx),
     ...staff(ctx, staffPeople),
     ...showcase(ctx),

@@ -83,6 +83,9 @@ const SCENARIOS: Scenario[] = [
   },
 ]
 
+/** A claim of the backlog: one step waiting for the owner, arrived within the last day. */
+const backlog = (i: number): Scenario => ({ status: 'running', steps: [{ node: 'n-leader', assignee: 'm-1001', state: 'todo', start: 1 + (i % 100) / 5 }] })
+
 const FLOW_STATE: Record<ProcessInstanceRow['status'], number> = { running: 0, finished: 1, refused: 2, revoked: 3 }
 
 /**
@@ -98,8 +101,7 @@ export function seedWorkflow(anchor: number, expenseRecords: RecordRow[]) {
   const tasks: TaskRow[] = []
   const ccs: CcRow[] = []
   expenseRecords.forEach((record, i) => {
-    const sc = SCENARIOS[i]
-    if (!sc) return
+    const sc = SCENARIOS[i] ?? backlog(i)
     const instId = `inst-${record._id}`
     const open = sc.steps.find((s) => s.state !== 'done')
     const lastEnd = Math.min(...sc.steps.map((s) => s.end ?? s.start))

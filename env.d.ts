@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_SAMPLE_USERNAME?: string
   readonly VITE_SAMPLE_PASSWORD?: string
   readonly VITE_FORCE_ANDROID_PRIVACY?: string
+  readonly VITE_STORAGE_ORIGIN?: string
 }
 
 interface ImportMeta {

@@ -26,6 +26,8 @@ export interface BuildSettings {
   agreementUrl: string
   invitationBaseUrl: string
   amapKey: string
+  /** The object store's origin: downloads named by data come only from it or the server. */
+  storageOrigin: string
   /** The map vendor's web service (reverse geocoding, nearby places). */
   amapBaseUrl: string
   oneTapAuthAndroid: string
@@ -51,6 +53,7 @@ export const buildSettings: BuildSettings = Object.freeze({
   agreementUrl: setting(env.VITE_AGREEMENT_URL, 'https://www.tilvane.example/app/user-agreement'),
   invitationBaseUrl: setting(env.VITE_INVITATION_BASE_URL, 'http://www.tilvane.example'),
   amapKey: setting(env.VITE_AMAP_KEY, ''),
+  storageOrigin: setting(env.VITE_STORAGE_ORIGIN, 'https://oss.demo.tilvane.invalid'),
   amapBaseUrl: setting(env.VITE_AMAP_BASE_URL, 'https://restapi.amap.com'),
   oneTapAuthAndroid: setting(env.VITE_ONE_TAP_AUTH_ANDROID, ''),
   oneTapAuthIos: setting(env.VITE_ONE_TAP_AUTH_IOS, ''),

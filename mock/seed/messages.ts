@@ -40,6 +40,7 @@ export function seedMessages(tenantId: string, anchor: number): MessageRow[] {
     ['m-1001', 'process', 'todo', '李四 提交的费用报销', processBody('招待费', lisi, '630'), 12, task('ex-008', 3)],
     ['m-1001', 'process', 'todo', '赵磊 提交的费用报销', processBody('办公用品', { id: 'm-1007', name: '赵磊' }, '670'), 20, task('ex-009', 2)],
     ['m-1001', 'process', 'todo', '李四 提交的费用报销', processBody('差旅费', lisi, '550'), 120, { ...task('ex-006', 1, 'reject'), read: true }],
+    ['m-1001', 'process', 'todo', '李四 提交的费用报销', processBody('招待费', lisi, '630'), 160, { ...task('ex-008', 1, 'agree'), read: true }],
     ['m-1001', 'process', 'cc', '张小明 提交的费用报销已通过', processBody('其他', boss, '510'), 80, { ...task('ex-005', 2, 'cc'), read: true }],
     ['m-1002', 'process', 'launch', '你提交的费用报销正在审批', processBody('差旅费', lisi, '350'), 20, task('ex-001', 1)],
     ['m-1002', 'process', 'launch', '你提交的费用报销被拒绝', processBody('差旅费', lisi, '550'), 120, task('ex-006', 1, 'reject')],
@@ -49,7 +50,8 @@ export function seedMessages(tenantId: string, anchor: number): MessageRow[] {
   // the owner's reminders run one past a page of 20
   for (let n = 1; n <= 19; n += 1) {
     const id = `c-${String(n + 3).padStart(3, '0')}`
-    seeds.push(['m-1001', 'notice', 'remind', '客户跟进提醒', `客户 ${id} 的跟进计划已到期，请及时跟进。`, 48 + n * 6, { ...record('app-crm', 'f-customer', id, 'pg-c-admin'), read: n > 3 }])
+    const customer = ['远航物流', '博瑞医疗', '众诚建设', '蓝海传媒', '恒远制造'][n % 5]
+    seeds.push(['m-1001', 'notice', 'remind', '客户跟进提醒', `${customer} 的跟进计划已到期，请及时安排回访。`, 48 + n * 6, { ...record('app-crm', 'f-customer', id, 'pg-c-admin'), read: n > 3 }])
   }
   return seeds.map(([receiverId, channelType, msgType, title, body, ageHours, extra], i) =>
     messageRow(

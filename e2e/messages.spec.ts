@@ -1,4 +1,5 @@
-import { test, expect, signInAs, expectRoute, type Page } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, signInAs, expectRoute } from './fixtures'
 
 const pageOf = (page: Page, route: string) => page.locator(`.tvn-page[data-route="${route}"]`)
 const line = (page: Page, channel: string) => pageOf(page, 'pages/message/index').locator(`.channel-line[data-channel="${channel}"]`)
@@ -40,7 +41,7 @@ test.describe('messages and the to-do center', () => {
     const swipe = async () => {
       const box = (await at.boundingBox())!
       const y = box.y + box.height / 2
-      const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
       await touch('touchStart', box.x + box.width - 20)
       for (let x = box.x + box.width - 40; x > box.x + 60; x -= 30) await touch('touchMove', x)
       await touch('touchEnd', box.x + 60)

@@ -47,6 +47,7 @@ test.describe('messages and the to-do center', () => {
       await touch('touchEnd', box.x + 60)
     }
     await swipe()
+    await shot(page, 'swipe')
     const action = pageOf(page, 'pages/message/index').locator('.van-swipe-cell').nth(1).locator('.message-tab__action')
     await expect(action).toHaveText('屏蔽')
     await action.click()
@@ -56,6 +57,22 @@ test.describe('messages and the to-do center', () => {
     await expect(action).toHaveText('取消屏蔽')
     await action.click()
     await expect(at.locator('.channel-line__badge')).toHaveText('1')
+  })
+
+  test('shows a mention without its markers and opens the record from it', async ({ page }) => {
+    await signInAs(page, undefined, '/pages/message/index')
+    await line(page, 'atMe').click()
+    await expectRoute(page, 'pages/message/atMe')
+    const list = pageOf(page, 'pages/message/atMe')
+    await expect(list.locator('.message-card__body')).toHaveText(['@张小明 行程单已补充在附件里'])
+    await shot(page, 'atMe')
+    await list.locator('.footer-link', { hasText: '查看详情' }).click()
+    await expectRoute(page, 'pages/form/detail')
+    expect(new URL(page.url()).hash).toBe('#/pages/form/detail?appId=app-oa&formId=f-expense&dataId=ex-001&permissionId=pg-expense-fin')
+    await page.goBack()
+    await expectRoute(page, 'pages/message/atMe')
+    await list.locator('.my-navbar .van-nav-bar__left').click()
+    await expect(line(page, 'atMe').locator('.channel-line__badge')).toHaveCount(0)
   })
 
   test('pages the reminders by 20 and ends after the 21st', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
@@ -106,6 +106,19 @@ describe('message tab', () => {
     expect(line('atMe').find('.channel-line__muted').exists()).toBe(true)
     expect(pageEl(TAB).findAll('.message-tab__action')[1].text()).toBe('取消屏蔽')
     expect(['notice', 'systemNotice', 'process'].map((c) => line(c).html())).toEqual(before)
+  })
+
+  it('closes an opened line once the tab is hidden', async () => {
+    // the action needs a width to open to, which a page without layout lacks
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ width: 80, height: 60, top: 0, left: 0, right: 80, bottom: 60, x: 0, y: 0, toJSON: () => ({}) })
+    await open(TAB)
+    const cell = pageEl(TAB).findAllComponents({ name: 'van-swipe-cell' })[2]
+    ;(cell.vm as unknown as { open: (side: string) => void }).open('right')
+    await settle()
+    const offset = () => (cell.find('.van-swipe-cell__wrapper').element as HTMLElement).style.transform
+    expect(offset()).not.toMatch(/translate3d\(0px/)
+    await open('/pages/message/notice')
+    expect(offset()).toMatch(/translate3d\(0px/)
   })
 
   it('leaves the counts on screen when a refetch fails, and fetches them again on every show', async () => {

@@ -53,7 +53,7 @@ const cases: Case[] = [
   ['admin groups', 'POST', '/platform/corp/group/list', {}, (d) => expect((d as { members: unknown[] }[])[0].members.length).toBeGreaterThan(0)],
   ['company settings', 'POST', '/platform/corp/manger/update', { tenantName: '示例科技' }, nothing],
   ['chooser departments', 'POST', '/platform/corp/widget/dept/list', {}, inner('deptList', 10)],
-  ['chooser member page', 'POST', '/platform/corp/widget/member/list', { pageNum: 1, pageSize: 20, deptId: '', inputSearch: '', deptIdList: [], memberIdList: [] }, (d) => expect(d).toMatchObject({ totalSize: 46, pageNum: 1, totalPages: 3 })],
+  ['chooser member page', 'POST', '/platform/corp/widget/member/list', { pageNum: 1, pageSize: 20, deptId: '', inputSearch: '', deptIdList: [], memberIdList: [] }, (d) => expect(d).toMatchObject({ totalSize: 45, pageNum: 1, totalPages: 3 })],
   ['chooser member list', 'POST', '/platform/corp/widget/memberList', { pageNum: 1, pageSize: -1, inputSearch: '王' }, inner('data', 3)],
   ['member search', 'POST', '/platform/corp/widget/members', { pageNum: 1, pageSize: 20, inputSearch: '李' }, inner('data', 1)],
   ['plan usage', 'GET', '/platform/package/vip_center', undefined, has('user', 'userUsage', 'file', 'fileUsage')],

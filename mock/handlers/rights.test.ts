@@ -19,6 +19,7 @@ const adminOnly: Call[] = [
   ['department change', 'POST', '/platform/corp/dept/update', { id: 'd-111', name: '前端', parentId: 'd-110', principal: '' }],
   ['department removal', 'GET', '/platform/corp/dept/d-113/delete'],
   ['departed members', 'GET', '/platform/corp/member/pageList', undefined, { dismissalState: '1', pageNum: 1, pageSize: 20 }],
+  ['members in either state', 'GET', '/platform/corp/member/pageList', undefined, { dismissalState: '-1', pageNum: 1, pageSize: 20, inputSearch: '王' }],
   ['new member', 'POST', '/platform/corp/member/save', { name: '王五', phone: '13800000003', deptIds: [] }],
   ['member change', 'POST', '/platform/corp/member/update', { id: 'm-1003', name: '王建国', deptIds: ['d-100'] }],
   ['dismissal', 'GET', '/platform/corp/member/m-1003/1/changeDismissal'],

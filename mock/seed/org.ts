@@ -1,8 +1,8 @@
 import type { AdminGroupRow, DeptRow, InviteRecordRow, MemberRow, RoleRow } from '../db/types'
 
 /*
- * The organisation of the demo companies: a department tree three levels deep, roles, some fifty
- * members (two of them share a name, a few have left), admin groups and invitations.
+ * The organisation of the demo companies: a department tree three levels deep, roles, fifty
+ * members (two of them share a name, five have left), admin groups and invitations.
  */
 
 const JOINED = '2025-06-01 09:00:00'
@@ -18,6 +18,8 @@ export function mainDeptSeeds(): DeptSeed[] {
     ['d-130', '财务部', 'd-100', 'm-1008'],
     ['d-140', '人力资源部', 'd-100', 'm-1009'],
     ['d-150', '行政部', 'd-100'],
+    // a cross-department team of exactly one page of members, led by one of the two 王芳
+    ['d-151', '活动筹备组', 'd-150', 'm-1043'],
   ]
 }
 
@@ -90,8 +92,15 @@ const MAIN_PEOPLE: [name: string, deptId: string, position: string][] = [
   ['薛梅', 'd-140', '人事专员'],
 ]
 
-/** Member ids of 示例科技 who have left. */
-export const DEPARTED_IDS = ['m-1018', 'm-1031', 'm-1037', 'm-1046']
+/** Member ids of 示例科技 who have left: 45 stay in the company. */
+export const DEPARTED_IDS = ['m-1018', 'm-1031', 'm-1037', 'm-1040', 'm-1046']
+
+/** The 20 active members who also sit in 活动筹备组, both 王芳 among them. */
+const EVENT_TEAM_IDS = [
+  ...['m-1005', 'm-1006', 'm-1007', 'm-1008', 'm-1009', 'm-1010', 'm-1011', 'm-1012', 'm-1013'],
+  ...['m-1014', 'm-1015', 'm-1016', 'm-1017', 'm-1019', 'm-1020', 'm-1021', 'm-1022', 'm-1023'],
+  ...['m-1043', 'm-1044'],
+]
 export const SECOND_ADMIN_ID = 'm-1003'
 
 const ROLE_BY_POSITION: [RegExp, string][] = [
@@ -120,7 +129,7 @@ export function mainPeople(tenantId: string): MemberRow[] {
       phone: `1391000${String(n).padStart(4, '0')}`,
       email: '',
       avatar: '',
-      deptIds: [deptId],
+      deptIds: EVENT_TEAM_IDS.includes(memberId) ? [deptId, 'd-151'] : [deptId],
       roleIds: rolesFor(position),
       isCorpAdmin: memberId === SECOND_ADMIN_ID,
       delFlag: DEPARTED_IDS.includes(memberId) ? 1 : 0,

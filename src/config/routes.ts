@@ -26,6 +26,8 @@ export interface RouteRecord {
   safeAreaInsets?: false
   /** Whether a signed-out user is sent to the sign-in page instead. */
   needsLogin: boolean
+  /** Only company administrators may open it; the server refuses their calls to others too. */
+  needsAdmin?: boolean
 }
 
 type Notes = Partial<Omit<RouteRecord, 'path' | 'title'>>
@@ -36,6 +38,8 @@ function r(path: string, title: string, notes: Notes = {}): RouteRecord {
 
 const open: Notes = { needsLogin: false }
 const def: Notes = { layout: 'default' }
+const admin: Notes = { needsAdmin: true }
+const adminDef: Notes = { layout: 'default', needsAdmin: true }
 
 export const routeTable: readonly RouteRecord[] = Object.freeze([
   r('pages/app/index', '%tabbar.app%', { isTabBar: true, tabBarIndex: 0, isEntry: true, isQuit: true, type: 'home' }),
@@ -58,15 +62,15 @@ export const routeTable: readonly RouteRecord[] = Object.freeze([
   r('pages/selMembers/searchMembersPage', '搜索页面'),
   r('pages/selMembers/selApp', '选择应用'),
   r('pages/selMembers/selMembers', '加入企业'),
-  r('pages/index/addressPage/addressPage', '通讯录', def),
-  r('pages/index/addressPage/addressPageItem', '页面加载', def),
-  r('pages/index/addressPage/manySelectDept', '多选部门', def),
-  r('pages/index/addressPage/memberInfoPage', '成员信息', def),
-  r('pages/index/admin/adminPage', '管理员设置'),
-  r('pages/index/admin/checkPersonnel', '选择管理员'),
-  r('pages/index/corpGroup/createCorpGroup', '创建应用管理组'),
-  r('pages/index/corpGroup/index', '子管理员'),
-  r('pages/index/searchPage/searchPage', '搜索页面'),
+  r('pages/index/addressPage/addressPage', '通讯录', adminDef),
+  r('pages/index/addressPage/addressPageItem', '页面加载', adminDef),
+  r('pages/index/addressPage/manySelectDept', '多选部门', adminDef),
+  r('pages/index/addressPage/memberInfoPage', '成员信息', adminDef),
+  r('pages/index/admin/adminPage', '管理员设置', admin),
+  r('pages/index/admin/checkPersonnel', '选择管理员', admin),
+  r('pages/index/corpGroup/createCorpGroup', '创建应用管理组', admin),
+  r('pages/index/corpGroup/index', '子管理员', admin),
+  r('pages/index/searchPage/searchPage', '搜索页面', admin),
   r('pages/index/spaceOV/index', '空间总览'),
   r('pages/index/spaceOV/useSetting', '使用设置'),
   r('pages/index/spaceSet/modifyCorpName', '设置企业名称', def),
@@ -92,13 +96,13 @@ export const routeTable: readonly RouteRecord[] = Object.freeze([
   r('pages/my/modify/modifyPwdCode', '验证手机号'),
   r('pages/my/modify/modifyPwdComplete', '密码设置'),
   r('pages/my/settings/settings', '设置'),
-  r('pages/index/addressPage/addCorpAndRole/addBranch', '添加子部门', def),
-  r('pages/index/addressPage/addCorpAndRole/addBranchItemPage', '上级部门', def),
-  r('pages/index/addressPage/addCorpAndRole/rolePage', '添加角色', def),
-  r('pages/index/addressPage/addCorpAndRole/corpMember/corpInviteCode', '邀请码', def),
-  r('pages/index/addressPage/addCorpAndRole/corpMember/corpMemberPage', '添加成员'),
-  r('pages/index/addressPage/addCorpAndRole/corpMember/corpPhone', '手机号邀请', def),
-  r('pages/index/addressPage/addCorpAndRole/corpMember/corpQrcode', '企业二维码', def),
+  r('pages/index/addressPage/addCorpAndRole/addBranch', '添加子部门', adminDef),
+  r('pages/index/addressPage/addCorpAndRole/addBranchItemPage', '上级部门', adminDef),
+  r('pages/index/addressPage/addCorpAndRole/rolePage', '添加角色', adminDef),
+  r('pages/index/addressPage/addCorpAndRole/corpMember/corpInviteCode', '邀请码', adminDef),
+  r('pages/index/addressPage/addCorpAndRole/corpMember/corpMemberPage', '添加成员', admin),
+  r('pages/index/addressPage/addCorpAndRole/corpMember/corpPhone', '手机号邀请', adminDef),
+  r('pages/index/addressPage/addCorpAndRole/corpMember/corpQrcode', '企业二维码', adminDef),
   r('pages/form/create', '', { softinputNavBar: 'none' }),
   r('pages/app-formPage/boards/kanban/KanbanBoard', '', { bar: 'platform' }),
   r('pages/webview/webview', '', { bar: 'platform', needsLogin: false }),
@@ -150,6 +154,10 @@ export function routeExists(path: string): boolean {
 
 export function isTabPage(path: string): boolean {
   return byPath.get(withLeadingSlash(path))?.isTabBar === true
+}
+
+export function needsAdmin(path: string): boolean {
+  return byPath.get(withLeadingSlash(path))?.needsAdmin === true
 }
 
 /** "/" stands for the entry page, which sends a signed-out user to sign in itself. */

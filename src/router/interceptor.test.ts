@@ -7,8 +7,11 @@ import { resetNavigation } from '@/platform/navigation/stack'
 import { setLogSink } from '@/platform/log'
 import { tabIndexState } from '@/components/tab-bar/tab-index-state'
 import { useTokenStore } from '@/store/token'
+import { useUserStore } from '@/store/user'
+import type { UserInfo } from '@/api/platform'
+import { recordToasts } from '@/test-utils/toasts'
 import { emptyTokenInfo } from '@/store/token'
-import { isSafeRedirect, routeInterceptor } from './interceptor'
+import { ADMIN_ONLY_TEXT, isSafeRedirect, routeInterceptor } from './interceptor'
 
 const blank = defineComponent({ render: () => h('div') })
 
@@ -84,6 +87,42 @@ describe('navigation guard', () => {
     await reLaunch({ url: '/pages/form/edit' })
     expect(routeInterceptor.invoke({ url })).toBe(false)
     expect(await lastOpened()).toBe(landed)
+  })
+})
+
+describe('administrators\' pages', () => {
+  const asMember = (memberInfo: Partial<UserInfo['memberInfo']> | undefined) => {
+    signIn()
+    if (memberInfo) useUserStore().setUserInfo({ tenantInfo: {}, memberInfo, userInfo: {} } as UserInfo)
+  }
+  const adminPages = routeTable.filter((r) => r.needsAdmin).map((r) => `/${r.path}`)
+
+  it('are the organisation pages the address book leads to, never the member pickers', () => {
+    expect(adminPages).toContain('/pages/index/addressPage/addressPage')
+    expect(adminPages).toContain('/pages/index/addressPage/addressPageItem')
+    expect(adminPages).toContain('/pages/index/searchPage/searchPage')
+    expect(adminPages.filter((p) => p.startsWith('/pages/selMembers/'))).toEqual([])
+  })
+
+  it.each([
+    ['a plain member is refused', { isCorpAdmin: false, isOwner: false }, false],
+    ['an administrator passes', { isCorpAdmin: true, isOwner: false }, true],
+    ['the owner passes', { isCorpAdmin: false, isOwner: true }, true],
+    ['before the user information arrives the server decides', undefined, true],
+  ])('%s', (_n, member, allowed) => {
+    const toasts = recordToasts()
+    asMember(member)
+    for (const url of adminPages) expect(routeInterceptor.invoke({ url: `${url}?type=1` })).toBe(allowed)
+    expect(toasts.map((t) => t.title)).toEqual(allowed ? [] : adminPages.map(() => ADMIN_ONLY_TEXT))
+    expect(routeInterceptor.invoke({ url: '/pages/selMembers/selMembers?pageType=转交' })).toBe(true)
+  })
+
+  it('sends a plain member refused at launch to the apps tab', async () => {
+    recordToasts()
+    resetNavigation()
+    asMember({ isCorpAdmin: false, isOwner: false })
+    expect(routeInterceptor.invoke({ url: '/pages/index/addressPage/addressPage' })).toBe(false)
+    expect(await lastOpened()).toBe('/pages/app/index')
   })
 })
 

@@ -1,10 +1,12 @@
 import { isMiniProgram } from '@/config/platform'
-import { isTabPage, needsLogin, routeExists } from '@/config/routes'
+import { isTabPage, needsAdmin, needsLogin, routeExists } from '@/config/routes'
 import { createLogger } from '@/platform/log'
+import { showToast } from '@/platform/toast'
 import { navigateTo, switchTab, topPage, type NavigationOptions } from '@/platform/navigation'
 import { parsePageUrl, resolveRelativePath } from '@/platform/navigation/url'
 import { setAutoCurIdx } from '@/components/tab-bar/tab-index-state'
 import { useTokenStore } from '@/store/token'
+import { useUserStore } from '@/store/user'
 import { homePagePath, loginPagePath, notFoundPagePath } from './constants'
 
 const logger = createLogger('router/interceptor')
@@ -13,6 +15,19 @@ const logger = createLogger('router/interceptor')
 export function isSafeRedirect(target: string): boolean {
   if (!target.startsWith('/') || target.startsWith('//')) return false
   return routeExists(parsePageUrl(target).path)
+}
+
+export const ADMIN_ONLY_TEXT = '仅企业管理员可以访问'
+
+/**
+ * Whether the signed-in member may open an administrators' page. Before the user information has
+ * arrived (a reload straight onto such a page) it is unknown and the page opens: the server
+ * refuses a plain member's calls there all the same.
+ */
+function mayOpenAdminPage(): boolean {
+  const member = useUserStore().userInfo?.memberInfo
+  if (!member || typeof member !== 'object') return true
+  return member.isCorpAdmin === true || member.isOwner === true
 }
 
 function open(url: string): void {
@@ -45,6 +60,12 @@ export const routeInterceptor = {
 
     const token = useTokenStore()
     if (token.hasLogin) {
+      if (needsAdmin(path) && !mayOpenAdminPage()) {
+        showToast({ title: ADMIN_ONLY_TEXT, icon: 'none', position: 'top' })
+        // refused at launch there is no page to stay on
+        if (!topPage()) void switchTab({ url: homePagePath }).catch(() => undefined)
+        return false
+      }
       if (path !== loginPagePath) return true
       const redirect = params.redirect
       logger.log('已经登录，但是还在登录页', redirect ?? '')

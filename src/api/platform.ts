@@ -371,7 +371,7 @@ export function fetchPickerMemberList(query: PickerMemberQuery) {
 }
 
 export function searchPickerMembers(query: PickerMemberQuery) {
-  return post<CorpMember[]>('/platform/corp/widget/members', query)
+  return post<{ data: CorpMember[]; [field: string]: unknown }>('/platform/corp/widget/members', query)
 }
 
 /** Turns member or department ids into names in one batch. */

@@ -110,4 +110,19 @@ describe('usePagedList', () => {
     await list.loadMore()
     expect(list.items.value.map((r) => r.id)).toEqual([0, 1, 2, 3, 4])
   })
+
+  it('with keepOnReload a pull-down merges page 1 into the shown records, the first received kept', async () => {
+    type Named = Row & { name: string }
+    let round = 0
+    const list = usePagedList<Named>({
+      pageSize: 2,
+      keyOf: (r) => r.id,
+      keepOnReload: true,
+      load: async (n) => (n === 1 ? (round++ === 0 ? [{ id: 1, name: 'a' }, { id: 2, name: 'b' }] : [{ id: 9, name: 'new' }, { id: 1, name: 'a2' }]) : []),
+    })
+    await list.reload()
+    await list.refresh()
+    expect(list.items.value.map((r) => `${r.id}${r.name}`)).toEqual(['1a', '2b', '9new'])
+    expect(list.loadedPages.value).toBe(1)
+  })
 })

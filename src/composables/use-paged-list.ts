@@ -24,6 +24,8 @@ export interface PagedListOptions<T> {
   load: (pageNum: number, pageSize: number) => Promise<PageResult<T> | readonly T[]>
   /** Records with a key already listed are dropped, so a shifted page never shows one twice. */
   keyOf?: (item: T) => unknown
+  /** Page 1 again merges into the shown records instead of replacing them (with `keyOf`). */
+  keepOnReload?: boolean
 }
 
 export interface PagedList<T> {
@@ -88,7 +90,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const result = asResult(await options.load(pageNum, pageSize))
       if (mine !== generation) return
       const raw = result.rawLength ?? result.items.length
-      items.value = merge(pageNum === 1 ? [] : items.value, result.items)
+      items.value = merge(pageNum === 1 && !options.keepOnReload ? [] : items.value, result.items)
       loadedPages.value = pageNum
       if (pageNum === 1) loaded.value = true
       state.value = result.done || raw < pageSize ? 'done' : 'idle'

@@ -25,9 +25,9 @@ export const ADMIN_ONLY_TEXT = '仅企业管理员可以访问'
  * refuses a plain member's calls there all the same.
  */
 function mayOpenAdminPage(): boolean {
-  const member = useUserStore().userInfo?.memberInfo
-  if (!member || typeof member !== 'object') return true
-  return member.isCorpAdmin === true || member.isOwner === true
+  const user = useUserStore()
+  const member = user.userInfo?.memberInfo
+  return !member || typeof member !== 'object' || user.isCompanyAdmin
 }
 
 function open(url: string): void {

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getUserInfo, type UserInfo } from '@/api/platform'
 
 export const useUserStore = defineStore(
@@ -16,13 +16,19 @@ export const useUserStore = defineStore(
       userInfo.value = {} as UserInfo
     }
 
+    /** Known to be a company administrator or its owner (false while the information is missing). */
+    const isCompanyAdmin = computed(() => {
+      const member = userInfo.value?.memberInfo
+      return !!member && typeof member === 'object' && (member.isCorpAdmin === true || member.isOwner === true)
+    })
+
     async function fetchUserInfo() {
       const res = await getUserInfo()
       setUserInfo(res.data)
       return res
     }
 
-    return { userInfo, setUserInfo, clearUserInfo, fetchUserInfo }
+    return { userInfo, isCompanyAdmin, setUserInfo, clearUserInfo, fetchUserInfo }
   },
   { persist: { key: 'user', pick: ['userInfo'] } },
 )

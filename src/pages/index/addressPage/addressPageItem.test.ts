@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import type { VueWrapper } from '@vue/test-utils'
+import { DEMO_SERVER_BASE_URL } from '@/config/settings'
+import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
+import { buildPageUrl } from '@/platform/navigation/url'
+import { setLogSink } from '@/platform/log'
+import { useHomeStore } from '@/store/home'
+import { useUserStore } from '@/store/user'
+import { useMockServer } from '@/test-utils/mock-server'
+import { settle, signIn, startPages } from '@/pages/app/components/page-harness'
+import ListPage from './addressPageItem.vue'
+
+const server = useMockServer()
+const LIST = '/pages/index/addressPage/addressPageItem'
+let wrapper: VueWrapper
+let pageNums: string[]
+
+beforeEach(async () => {
+  wrapper = await startPages({ [LIST]: ListPage })
+  await signIn()
+  await useUserStore().fetchUserInfo()
+  await reLaunch({ url: '/pages/index/index' })
+  pageNums = []
+  server.events.on('request:start', ({ request }) => {
+    const u = new URL(request.url)
+    if (u.pathname.endsWith('/member/pageList')) pageNums.push(u.searchParams.get('pageNum') ?? '')
+  })
+})
+afterEach(() => {
+  server.events.removeAllListeners()
+  wrapper.unmount()
+})
+
+const team = { id: 'd-151', label: '活动筹备组', name: '活动筹备组', principal: 'm-1043', children: [] }
+const topPage = () => wrapper.findAll('.tvn-page').at(-1)!
+const listOf = (index: number) => wrapper.findAll('.tvn-page').at(index)!.findComponent({ name: 'PuPagedList' }).props('list') as { refresh(): Promise<void>; loadMore(): Promise<void>; state: { value: string } }
+const trail = () => topPage().findAll('.book-trail__entry').map((e) => e.text())
+const headIds = () => topPage().findAll('.book-item__tag--head').map((t) => t.element.closest<HTMLElement>('.book-item')?.dataset.id)
+
+async function openList(subject: object, type: string, name = '示例科技') {
+  await navigateTo({ url: buildPageUrl(LIST, { data: JSON.stringify(subject), name, type }) })
+  await settle(8)
+}
+
+describe('address-book list page', () => {
+  it('appends its own trail entry, renames only that entry, and removes it when it closes', async () => {
+    const home = useHomeStore()
+    home.addBreadCrumb({ to: '示例科技', name: '示例科技' })
+    await openList({ ...team, label: '旧名', name: '旧名' }, '1')
+    // the department read answers the saved name
+    expect(trail()).toEqual(['示例科技', '活动筹备组'])
+    await openList({ id: 'd-150', label: '行政部' }, '1', '活动筹备组')
+    expect(trail()).toEqual(['示例科技', '活动筹备组', '行政部'])
+    // a late answer for the page below renames its own entry, not the top one
+    await listOf(-2).refresh()
+    await settle()
+    expect(trail()).toEqual(['示例科技', '活动筹备组', '行政部'])
+    await navigateBack()
+    await navigateBack()
+    await settle()
+    expect(home.breadCrumb.map((b) => b.name)).toEqual(['示例科技'])
+  })
+
+  it('shows the head tag on one of two members who share a name, and moves it by the saved head id', async () => {
+    await openList(team, '1')
+    expect(topPage().findAll('.book-item[data-id^="m-"]')).toHaveLength(20)
+    expect(headIds()).toEqual(['m-1043'])
+    useHomeStore().addBranchDepartment({ id: 'd-151', name: '活动筹备组', principal: '王芳', principalId: 'm-1044', parentId: 'd-150' })
+    await listOf(-1).refresh()
+    await settle()
+    expect(headIds()).toEqual(['m-1044'])
+  })
+
+  it('asks for page 2 of a department of exactly 20 and ends the paging there', async () => {
+    await openList(team, '1')
+    const list = listOf(-1)
+    await list.loadMore()
+    await list.loadMore()
+    await settle()
+    expect(pageNums).toEqual(['1', '2'])
+    expect(list.state.value).toBe('done')
+  })
+
+  it('tags every departed member, and offers no bar or sub-departments on the member lists', async () => {
+    await openList({ label: '', children: [{ id: 'd-x', name: 'x' }], id: '', principal: '', name: '离职成员' }, '4')
+    const tags = topPage().findAll('.book-item__tag--departed')
+    expect(tags.length).toBe(5)
+    expect(topPage().find('.book-bar').exists()).toBe(false)
+    expect(topPage().find('.book-item[data-id="d-x"]').exists()).toBe(false)
+  })
+
+  it('logs a data query that is not JSON and stays empty; a refused member page adds nothing', async () => {
+    const errors: string[] = []
+    setLogSink((l) => l.level === 'error' && errors.push(l.message))
+    await navigateTo({ url: `${LIST}?data=%7Boops&type=1&name=x` })
+    await settle()
+    expect(errors).toEqual(['解析数据失败:'])
+    expect(topPage().findAll('.book-item')).toHaveLength(0)
+
+    server.use(http.get(`${DEMO_SERVER_BASE_URL}/platform/corp/member/pageList`, () => HttpResponse.json({ code: 200, data: { records: 'x' } })))
+    await openList(team, '1')
+    expect(topPage().findAll('.book-item[data-id^="m-"]')).toHaveLength(0)
+  })
+
+  it('keeps the edit entries from a plain member', async () => {
+    useUserStore().setUserInfo({ ...useUserStore().userInfo!, memberInfo: { ...useUserStore().userInfo!.memberInfo, isCorpAdmin: false, isOwner: false } })
+    await openList(team, '1')
+    expect(topPage().find('.book-bar').exists()).toBe(false)
+    expect(topPage().find('.book-list__add').exists()).toBe(false)
+  })
+})

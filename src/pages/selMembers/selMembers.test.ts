@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, delay } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { DEMO_SERVER_BASE_URL } from '@/config/settings'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'

@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { navigateTo, reLaunch } from '@/platform/navigation'
+import { useHomeStore } from '@/store/home'
+import { useMockServer } from '@/test-utils/mock-server'
+import { settle, signIn, startPages } from '@/pages/app/components/page-harness'
+import SearchPage from './searchPage.vue'
+
+const server = useMockServer()
+const SEARCH = '/pages/index/searchPage/searchPage'
+let wrapper: VueWrapper
+let asked: URLSearchParams[]
+
+beforeEach(async () => {
+  wrapper = await startPages({ [SEARCH]: SearchPage })
+  await signIn()
+  await reLaunch({ url: '/pages/index/index' })
+  asked = []
+  server.events.on('request:start', ({ request }) => {
+    const u = new URL(request.url)
+    if (u.pathname.endsWith('/member/pageList')) asked.push(u.searchParams)
+  })
+})
+afterEach(() => {
+  server.events.removeAllListeners()
+  wrapper.unmount()
+})
+
+const top = () => wrapper.findAll('.tvn-page').at(-1)!
+const names = () => top().findAll('.book-item__name').map((n) => n.text())
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function type(text: string) {
+  await top().find('input').setValue(text)
+  await settle()
+}
+
+async function openSearch(query: string) {
+  await navigateTo({ url: `${SEARCH}?${query}` })
+  await settle()
+}
+
+describe('address-book search', () => {
+  it('searches the whole company in the state it was opened for, and empties the trail when shown', async () => {
+    useHomeStore().addBreadCrumb({ to: '示例科技', name: '示例科技' })
+    await openSearch('dismissalState=1')
+    expect(useHomeStore().breadCrumb).toEqual([])
+    await type('吕')
+    await settle(6)
+    expect(names()).toEqual(['吕斌'])
+    expect(top().find('.book-item__tag--departed').exists()).toBe(true)
+    expect([...asked[0].entries()]).toEqual([['dismissalState', '1'], ['pageNum', '1'], ['pageSize', '20'], ['inputSearch', '吕']])
+  })
+
+  it('sends one request at once and one a second later with the text of that moment; clearing hides the results', async () => {
+    await openSearch('dismissalState=-1')
+    await type('王')
+    await type('王建')
+    await type('王建国')
+    await settle(6)
+    expect(asked.map((q) => q.get('inputSearch'))).toEqual(['王'])
+    await wait(1100)
+    await settle(6)
+    expect(asked.map((q) => q.get('inputSearch'))).toEqual(['王', '王建国'])
+    expect(names()).toEqual(['王建国'])
+    await type('')
+    expect(top().findAll('.book-item')).toHaveLength(0)
+  })
+
+  it('in role mode lists the roles the text matches and opens one with the company as trail', async () => {
+    await openSearch(`dismissalState=3&companyName=${encodeURIComponent('示例科技')}`)
+    await type('销售')
+    await settle(6)
+    expect(names()).toEqual(['销售经理', '销售专员'])
+    await top().findAll('.book-item')[0].trigger('click')
+    await settle()
+    expect(useHomeStore().breadCrumb).toEqual([{ to: '示例科技', name: '示例科技' }])
+    expect(asked).toEqual([])
+  })
+})

@@ -141,7 +141,7 @@ describe('pu-org-choose chooser', () => {
     expect(bodies.at(-1)).toEqual({ deptIdList: ['d-100'] })
     expect(entries('.org-chooser')).toEqual(['d-110', 'd-120', 'd-130', 'd-140', 'd-150'])
     const marked = $$('.org-chooser .tick-row').filter((r) => r.querySelector('.org-dept__expand')).map((r) => r.dataset.id)
-    expect(marked).toEqual(['d-110', 'd-120'])
+    expect(marked).toEqual(['d-110', 'd-120', 'd-150'])
     click($('.org-chooser .tick-row[data-id="d-110"] .org-dept__expand'))
     await settle()
     expect(crumbs()).toEqual(['根部门', '示例科技', '研发中心'])

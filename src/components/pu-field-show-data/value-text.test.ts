@@ -126,6 +126,8 @@ describe('formatFieldValue', () => {
   const address = { province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路1号' }
   it.each<[string, Record<string, unknown>, unknown, unknown]>([
     ['Address', { level: 2 }, address, '浙江省杭州市'],
+    ['Address', { level: '2' }, address, '浙江省杭州市'],
+    ['Address', { level: '4' }, address, '浙江省杭州市西湖区文三路1号'],
     ['Address', { level: 4 }, address, '浙江省杭州市西湖区文三路1号'],
     ['Address', {}, address, '浙江省杭州市西湖区'],
     ['Address', {}, null, ''],

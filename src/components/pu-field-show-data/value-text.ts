@@ -1,3 +1,4 @@
+import { addressLevel } from '@/components/pu-address-popup/address-value'
 import { dateLib, FULL_DATE_FORMAT } from '@/components/pu-form-render/form-utils/dates'
 import { ownValue, type FieldConfig } from '@/components/pu-form-render/form-utils/schema'
 import { isRecord } from '@/utils/is-record'
@@ -90,8 +91,7 @@ export function formatFieldValue(config: FieldLike, value: unknown): unknown {
     case 'Location':
       return joinParts(value, ['province', 'city', 'district', 'detail'])
     case 'Address': {
-      const level = typeof props.level === 'number' && props.level ? props.level : 3
-      return joinParts(value, ADDRESS_PARTS[level] ?? ['province', 'city', 'district', 'detail'])
+      return joinParts(value, ADDRESS_PARTS[addressLevel(props.level)] ?? ['province', 'city', 'district', 'detail'])
     }
     default:
       return value

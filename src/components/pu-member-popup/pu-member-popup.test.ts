@@ -85,6 +85,9 @@ describe('pu-member-popup opening and paging', () => {
     const bodies = spyBodies(server, '/member/list')
     await open({ multiple: true })
     expect(rowIds()).toHaveLength(20)
+    // more pages to come: the line shows loading, not the end
+    expect($('.load-more')?.textContent).toContain('加载中')
+    expect($('.load-more')?.textContent).not.toContain('没有更多了')
     await scrollToEnd()
     expect(rowIds()).toHaveLength(40)
     await scrollToEnd()

@@ -129,6 +129,16 @@ describe('FileUpload', () => {
     expect(await messagesOf(wrapper)).toEqual({ FileUpload_f: '请完成 附件' })
   })
 
+  it.each([
+    ['a stored key only', { uploadKey: 'private/t/old', url: '' }, ['下载']],
+    ['an address only', { uploadKey: '', url: 'https://oss.demo.tilvane.invalid/private/t/old' }, ['下载']],
+    ['neither', { uploadKey: '', url: '' }, []],
+  ])('offers the download of a file with %s', async (_n, where, icons) => {
+    const stored = [{ name: '旧合同.pdf', size: 2048, uploadBy: 'm-1', uploadTime: '2024-01-01 10:00:00', fileCategory: 'pdf', ...where }]
+    wrapper = await drawField(field(), { FileUpload_f: stored }, { mode: 'V' })
+    expect(wrapper.findAll('.file-upload__icon').map((b) => b.attributes('aria-label'))).toEqual(icons)
+  })
+
   it('saves a stored file under its safe name once the member asks to open it', async () => {
     const names: string[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {

@@ -43,6 +43,13 @@ describe('PhoneNumber without verification', () => {
     expect(wrapper.emitted('data-change')).toBeUndefined()
   })
 
+  it('takes no default value on a new record', async () => {
+    const withDefault = fieldOf('PhoneNumber', 'tel', '电话', { defaultTypeValue: 'custom', defaultValue: { phone: '13900139000', uniqueId: null, verified: false } })
+    wrapper = await drawField(withDefault)
+    expect(wrapper.api.getData().PhoneNumber_tel).toBeUndefined()
+    expect(wrapper.find<HTMLInputElement>('.phone-number__input').element.value).toBe('')
+  })
+
   it.each(['V', 'R'])('keeps the input disabled in mode %s', async (mode) => {
     wrapper = await drawField(plain, { PhoneNumber_tel: { phone: '13900139000', uniqueId: null, verified: false } }, { mode })
     expect(wrapper.find<HTMLInputElement>('.phone-number__input').element.disabled).toBe(true)

@@ -87,7 +87,11 @@ export function isEmptyValue(value: unknown): boolean {
 export function valuesEqual(value: unknown, compare: unknown, type?: ValueType | string, field?: ConditionField): boolean {
   try {
     if (type === 'option') return value !== null && value !== undefined && compare !== null && compare !== undefined && looseEqual(optionValue(value), optionValue(compare))
-    if (type === 'phone') return phoneOf(value) === compare
+    if (type === 'phone') {
+      // a field without a phone equals nothing, not even an empty compare list
+      const phone = phoneOf(value)
+      return phone !== undefined && phone !== null && phone === compare
+    }
     if (isFalsy(compare) || isFalsy(value)) return false
     if (type === 'dateTime') {
       const a = instantOf(value, field)

@@ -15,6 +15,8 @@ describe('planFill', () => {
     ['an empty text', '', null],
     ['an empty list', [], null],
     ['nothing', undefined, null],
+    ['false', false, null],
+    ['true', true, true],
   ])('copies %s as %j', (_n, source, expected) => {
     expect(planFill({ TextInput_s: source }, [map('TextInput_s', 'TextInput_t')])).toEqual([{ kind: 'field', target: 'TextInput_t', value: expected, linked: false }])
   })

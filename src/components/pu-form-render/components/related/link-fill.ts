@@ -44,9 +44,9 @@ export function readLinkMaps(raw: unknown): LinkDataMap[] {
   return out
 }
 
-/** Nothing to copy: no value, an empty text or an empty list. A 0 is a value and is copied. */
+/** Nothing to copy: no value, false, an empty text or an empty list. A 0 is a value and is copied. */
 function isEmptyLinkValue(v: unknown): boolean {
-  return v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0)
+  return v === undefined || v === null || v === false || v === '' || (Array.isArray(v) && v.length === 0)
 }
 
 function own(record: unknown, key: string): unknown {

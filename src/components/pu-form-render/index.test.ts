@@ -51,6 +51,46 @@ describe('pu-form-render', () => {
       expect(drawnKeys(wrapper)).toEqual(['TextInput_title'])
     })
 
+    it('draws a field with permission R read-only, without a required mark, and lets it through validation', async () => {
+      const ro = field('TextInput', 'ro', '只读', { required: true })
+      const { wrapper, api } = await mountRenderer(schema([title, ro], { permConf: { TextInput_ro: 'R' } }), { TextInput_title: '有' })
+      const cell = wrapper.find('[data-field="TextInput_ro"]')
+      expect(cell.find<HTMLTextAreaElement>('textarea').element.disabled).toBe(true)
+      expect(cell.find('.form-cell__required').exists()).toBe(false)
+      expect(wrapper.find('[data-field="TextInput_title"] .form-cell__required').exists()).toBe(true)
+      expect(wrapper.find<HTMLTextAreaElement>('[data-field="TextInput_title"] textarea').element.disabled).toBe(false)
+      const pending = api.validate()
+      await vi.advanceTimersByTimeAsync(500)
+      await expect(pending).resolves.toEqual({ valid: true, errors: [] })
+    })
+
+    it('draws the fields of a container group in its place and validates them', async () => {
+      const company = field('TextInput', 'company', '公司名称', { required: true })
+      const contact = field('TextInput', 'contact', '联系人')
+      const inner = { key: 'Grid_inner', type: 'Grid', name: '内层', props: { isContainer: true, columns: [contact] } }
+      const group = { key: 'Grid_contact', type: 'Grid', name: '联系方式', props: { isContainer: true, columns: [company, inner] } }
+      const { wrapper, api } = await mountRenderer(schema([kind, group, title]), { TextInput_contact: '王五', TextInput_title: '有' })
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_kind', 'TextInput_company', 'TextInput_contact', 'TextInput_title'])
+      expect(wrapper.find<HTMLTextAreaElement>('[data-field="TextInput_contact"] textarea').element.value).toBe('王五')
+      const pending = api.validate()
+      await vi.advanceTimersByTimeAsync(500)
+      await expect(pending).resolves.toEqual({ valid: false, errors: [{ prop: 'TextInput_company', message: '请完成 公司名称' }] })
+    })
+
+    it('reads field keys as own entries: constructor shows empty, __proto__ changes no prototype', async () => {
+      const ctor = { key: 'constructor', type: 'TextInput', name: '构造' }
+      const proto = { key: '__proto__', type: 'TextInput', name: '原型' }
+      const { wrapper, api } = await mountRenderer(schema([ctor, proto]), {})
+      expect(wrapper.findAll<HTMLTextAreaElement>('textarea').map((a) => a.element.value)).toEqual(['', ''])
+      await type(wrapper, '__proto__', '写入')
+      await type(wrapper, 'constructor', '也写入')
+      const data = api.getData()
+      expect(Object.getPrototypeOf(data)).toBe(Object.prototype)
+      expect(Object.hasOwn(data, '__proto__')).toBe(true)
+      expect(data.constructor).toBe('也写入')
+      expect(({} as Record<string, unknown>).constructor).toBe(Object)
+    })
+
     it('writes the footer from the record bookkeeping', async () => {
       const { wrapper } = await mountRenderer(schema([title]), { creator: { name: '张小明' }, createTime: '2024-05-06 07:08:09', updateTime: '' })
       expect(wrapper.find('.pu-form-render__footer').text()).toBe('创建人：张小明提交时间：2024-05-06 07:08:09')

@@ -32,3 +32,22 @@ export function fieldMapOf(fields: FieldConfig[]): Map<string, FieldConfig> {
   for (const f of fields) if (f && typeof f.key === 'string') map.set(f.key, f)
   return map
 }
+
+/**
+ * The fields as the renderer draws them: a container (a layout group without a component of its
+ * own) gives its columns in its place, containers inside it likewise; every other field itself.
+ */
+export function expandContainers(components: FieldConfig[]): FieldConfig[] {
+  const out: FieldConfig[] = []
+  const walk = (list: unknown): void => {
+    if (!Array.isArray(list)) return
+    for (const node of list) {
+      if (!node || typeof node !== 'object') continue
+      const field = node as FieldConfig
+      if (field.props?.isContainer === true) walk(field.props.columns)
+      else out.push(field)
+    }
+  }
+  walk(components)
+  return out
+}

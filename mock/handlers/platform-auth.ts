@@ -118,7 +118,7 @@ export const platformAuthHandlers = [
     const body = await readBody(request)
     const phone = str(body.phone)
     const smsType = str(body.smsType)
-    if (!PHONE.test(phone)) return fail('手机号格式不正确')
+    if (!PHONE.test(phone)) return fail('手机号格式不正确', 500, { field: 'phone' })
     if (!SMS_TYPES.includes(smsType)) return fail('验证码类型不正确')
     const uuid = nextId('sms-')
     db.smsCodes.set(uuid, { uuid, phone, smsType, code: DEMO_CODE, createdAt: Date.now() })
@@ -143,14 +143,14 @@ export const platformAuthHandlers = [
     let account: AccountRow | undefined
     if (grantType === 'sms') {
       const phone = str(body.phone)
-      if (!PHONE.test(phone)) return fail('手机号格式不正确')
+      if (!PHONE.test(phone)) return fail('手机号格式不正确', 500, { field: 'phone' })
       const problem = verifySmsCode(phone, '0', str(body.uuid), str(body.smsCode))
-      if (problem) return fail(problem)
+      if (problem) return fail(problem, 500, { field: 'smsCode' })
       account = db.accounts.find((a) => a.phone === phone) ?? newAccount(phone)
     } else if (grantType === 'password' || grantType === '') {
       const name = str(body.account) || str(body.username) || str(body.phone)
       account = db.accounts.find((a) => a.phone === name)
-      if (!account || !account.password || account.password !== str(body.password)) return fail('账号或密码错误')
+      if (!account || !account.password || account.password !== str(body.password)) return fail('账号或密码错误', 500, { field: 'password' })
     } else if (grantType === 'uniFast') {
       // The one-tap stand-in hands out "onetap.<phone>" tokens.
       const m = /^onetap\.(1[3-9]\d{9})$/.exec(str(body.accessToken))
@@ -172,16 +172,16 @@ export const platformAuthHandlers = [
     const body = await readBody(request)
     const phone = str(body.phone)
     const password = str(body.newPassword)
-    if (!PHONE.test(phone)) return fail('手机号格式不正确')
+    if (!PHONE.test(phone)) return fail('手机号格式不正确', 500, { field: 'phone' })
     const account = db.accounts.find((a) => a.phone === phone)
-    if (!account) return fail('该手机号未注册')
+    if (!account) return fail('该手机号未注册', 500, { field: 'phone' })
     // signed in, only the own account's password changes
     const session = sessionOf(request)
-    if (session && session.account !== account) return fail('手机号与当前账号不一致')
+    if (session && session.account !== account) return fail('手机号与当前账号不一致', 500, { field: 'phone' })
     // the password is judged before the code, so a refused password does not use the code up
-    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return fail(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
+    if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return fail(`密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`, 500, { field: 'password' })
     const problem = verifySmsCode(phone, '2', str(body.uuid), str(body.smsCode))
-    if (problem) return fail(problem)
+    if (problem) return fail(problem, 500, { field: 'smsCode' })
     account.password = password
     return ok(null, '操作成功')
   }),
@@ -239,7 +239,7 @@ export const platformAuthHandlers = [
       if (str(body.smsType) !== '4') return fail('验证码类型不正确')
       if (phone !== account.phone) return fail('手机号与当前账号不一致')
       const problem = verifySmsCode(phone, '4', str(body.uuid), str(body.smsCode))
-      if (problem) return fail(problem)
+      if (problem) return fail(problem, 500, { field: 'smsCode' })
       const checkUuid = nextId('chk-')
       state().checkTokens.set(checkUuid, { userId: account.userId, createdAt: Date.now() })
       return ok(checkUuid, '验证成功')
@@ -253,12 +253,12 @@ export const platformAuthHandlers = [
       const checkUuid = str(body.checkUuid)
       const phone = str(body.phone)
       if (!liveCheckToken(checkUuid, account)) return fail('身份验证已失效，请重新验证')
-      if (!PHONE.test(phone)) return fail('手机号格式不正确')
+      if (!PHONE.test(phone)) return fail('手机号格式不正确', 500, { field: 'phone' })
       if (str(body.smsType) !== '3') return fail('验证码类型不正确')
       if (phone === account.phone) return fail('新手机号不能与当前手机号相同')
       if (db.accounts.some((a) => a.phone === phone)) return fail('该手机号已被其他账号绑定')
       const problem = verifySmsCode(phone, '3', str(body.uuid), str(body.smsCode))
-      if (problem) return fail(problem)
+      if (problem) return fail(problem, 500, { field: 'smsCode' })
       state().checkTokens.delete(checkUuid)
       account.phone = phone
       updateMembersOf(account.userId, { phone })
@@ -276,7 +276,7 @@ export const platformAuthHandlers = [
       if (!isValidEmail(email)) return fail('邮箱格式不正确')
       if (db.accounts.some((a) => a.email === email && a.userId !== account.userId)) return fail('该邮箱已被其他账号绑定')
       const problem = verifyEmailCode(email, '3', str(body.uuid), str(body.code))
-      if (problem) return fail(problem)
+      if (problem) return fail(problem, 500, { field: 'code' })
       state().checkTokens.delete(checkUuid)
       account.email = email
       updateMembersOf(account.userId, { email })

@@ -5,6 +5,7 @@ import { DEMO_SERVER_BASE_URL } from '@/config/settings'
 import { navigateBack, reLaunch, switchTab } from '@/platform/navigation'
 import { useMockServer } from '@/test-utils/mock-server'
 import { recordToasts } from '@/test-utils/toasts'
+import { useUserStore } from '@/store/user'
 import AppsTab from './index.vue'
 import { routes, settle, signIn, standIns, startPages } from './components/page-harness'
 
@@ -79,6 +80,18 @@ describe('apps tab', () => {
     await settle()
     expect(shown.map((t) => t.title)).toEqual(['服务器开小差了'])
     expect(tileNames()).toEqual(['客户管理', '项目'])
+  })
+
+  it('fetches the member record each time it is shown, so form defaults follow it without a reload', async () => {
+    await signIn()
+    useUserStore().setUserInfo({} as never)
+    await openTab()
+    expect(useUserStore().userInfo?.memberInfo?.memberId).toBe('m-1001')
+    useUserStore().setUserInfo({} as never)
+    await switchTab({ url: '/pages/my/index' })
+    await switchTab({ url: '/pages/app/index' })
+    await settle()
+    expect(useUserStore().userInfo?.memberInfo?.memberId).toBe('m-1001')
   })
 
   it('completes the pull-to-refresh with the new list, and also when the request fails', async () => {

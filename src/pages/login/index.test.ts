@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildSettings } from '@/config/settings'
-import { navigationState } from '@/platform/navigation'
+import { navigateBack, navigationState } from '@/platform/navigation'
 import { installNativePlugins } from '@/platform/native/plugins'
 import { scriptedNumberAuth, type NumberAuthScript } from '@/platform/native/number-auth.fake'
 import { useTokenStore } from '@/store/token'
@@ -74,6 +74,17 @@ describe('sign-in start page', () => {
     expect(routes()).toEqual([START])
   })
 
+  it('sends a success without a token to the server and shows its refusal', async () => {
+    const toasts = recordToasts()
+    const fake = withPlugin({ tokenResults: [{ resultCode: '600001' }, { resultCode: '600000' }] })
+    await openPages(START)
+    await tickAgreement()
+    await tap('本机号码登录')
+    expect(toasts.map((t) => t.title)).toEqual(['一键登录失败，请使用其他方式登录'])
+    expect(fake.calls.at(-1)).toBe('quitLoginPage')
+    expect(routes()).toEqual([START])
+  })
+
   it('opens company creation for a number without a company', async () => {
     withPlugin({ tokenResults: oneTap('13800000003') })
     await openPages(START)
@@ -95,8 +106,8 @@ describe('sign-in start page', () => {
     expect(sent).toHaveBeenCalledWith({ url: buildSettings.privacyUrl })
   })
 
-  it('opens a document from the confirmation box, closing the box', async () => {
-    withPlugin({})
+  it('opens a document from the confirmation box and asks again on return, then goes on when confirmed', async () => {
+    const fake = withPlugin({ tokenResults: oneTap('13800000001') })
     await openPages(START)
     await tap('本机号码登录')
     ;[...dialog()!.querySelectorAll<HTMLElement>('[role="link"]')].find((a) => a.textContent === '《用户协议》')!.click()
@@ -105,6 +116,11 @@ describe('sign-in start page', () => {
     navigationState().stack[1].channel.on('webview_link', sent)
     expect(sent).toHaveBeenCalledWith({ url: buildSettings.agreementUrl })
     await vi.waitFor(() => expect(dialog()).toBeNull())
+    expect(fake.calls).toEqual([])
+    await navigateBack()
+    await vi.waitFor(() => expect(dialog()?.textContent).toContain('确认已阅读并同意'))
+    await answerDialog(true)
+    await vi.waitFor(() => expect(routes()).toEqual(['/pages/app/index']))
   })
 
   it.each([

@@ -18,13 +18,18 @@ describe('one-tap number authentication', () => {
 
   it.each([
     ['the user leaves the page', { tokenResults: [{ resultCode: '600001' }, { resultCode: '700000' }] }, true],
-    ['a success without a token', { tokenResults: [{ resultCode: '600000' }] }, true],
     ['the page cannot be prepared', { prepare: '600002' }, false],
   ])('ends silently with no token when %s', async (_name, script, pageWasShown) => {
     const { plugin, calls } = scriptedNumberAuth(script)
-    await expect(new NumberAuth(plugin).requestToken()).resolves.toBe('')
+    await expect(new NumberAuth(plugin).requestToken()).resolves.toBeNull()
     expect(calls.includes('getLoginToken:3000')).toBe(pageWasShown)
     expect(calls.includes('quitLoginPage')).toBe(pageWasShown)
+  })
+
+  it('hands out a success without a token as an empty token, the page still up, for the server to judge', async () => {
+    const { plugin, calls } = scriptedNumberAuth({ tokenResults: [{ resultCode: '600000' }] })
+    await expect(new NumberAuth(plugin).requestToken()).resolves.toBe('')
+    expect(calls).not.toContain('quitLoginPage')
   })
 
   it('gives the plugin the logo settings of its authorisation page', async () => {
@@ -44,7 +49,7 @@ describe('one-tap number authentication', () => {
         throw new Error('native bridge gone')
       },
     }
-    await expect(new NumberAuth(broken).requestToken()).resolves.toBe('')
+    await expect(new NumberAuth(broken).requestToken()).resolves.toBeNull()
   })
 
   it('loads the plugin on the phone app only', () => {

@@ -35,15 +35,16 @@ export class NumberAuth {
 
   /**
    * Prepares and shows the plugin's authorisation page and waits for the number's token. Resolves
-   * with the token while that page is still up (close it once the sign-in is sent), or with ""
-   * when the attempt ended without one; the page is closed then. Never rejects.
+   * with the token of a "600000" result while that page is still up (close it once the sign-in is
+   * sent; an empty token is the server's to judge), or with null when the attempt ended without
+   * that result; the page is closed then. Never rejects.
    */
-  requestToken(): Promise<string> {
+  requestToken(): Promise<string | null> {
     const plugin = this.plugin
-    if (!plugin) return Promise.resolve('')
-    return new Promise<string>((resolve) => {
+    if (!plugin) return Promise.resolve(null)
+    return new Promise<string | null>((resolve) => {
       let settled = false
-      const finish = (token: string) => {
+      const finish = (token: string | null) => {
         if (settled) return
         settled = true
         resolve(token)
@@ -52,20 +53,20 @@ export class NumberAuth {
         const code = String(result?.resultCode ?? '')
         if (code === NumberAuthCode.PageShown) return
         const token = typeof result?.token === 'string' ? result.token : ''
-        if (code === NumberAuthCode.Success && token !== '') {
+        if (code === NumberAuthCode.Success) {
           finish(token)
           return
         }
         logger.log('一键登录未取得号码凭证', code)
         this.close()
-        finish('')
+        finish(null)
       }
       const onUiEvent = (event: NumberAuthResult) => logger.log('一键登录界面事件', String(event?.resultCode ?? ''))
       try {
         plugin.accelerateLoginPage(PREPARE_TIMEOUT_MS, (result) => {
           if (String(result?.resultCode ?? '') !== NumberAuthCode.Success) {
             logger.log('一键登录页面预加载失败', String(result?.resultCode ?? ''))
-            finish('')
+            finish(null)
             return
           }
           try {
@@ -73,12 +74,12 @@ export class NumberAuth {
           } catch (err) {
             logger.warn('一键登录失败', err instanceof Error ? err.message : String(err))
             this.close()
-            finish('')
+            finish(null)
           }
         })
       } catch (err) {
         logger.warn('一键登录失败', err instanceof Error ? err.message : String(err))
-        finish('')
+        finish(null)
       }
     })
   }

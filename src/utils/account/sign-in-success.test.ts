@@ -8,7 +8,13 @@ import { tabIndexState } from '@/components/tab-bar/tab-index-state'
 import { routeInterceptor } from '@/router/interceptor'
 import { emptyTokenInfo, useTokenStore } from '@/store/token'
 import { recordToasts } from '@/test-utils/toasts'
+import { useMockServer } from '@/test-utils/mock-server'
+import { signIn } from '@/api/platform-auth'
+import { setAuthBridge } from '@/api/http'
+import { useUserStore } from '@/store/user'
 import { handleSignInSuccess } from './sign-in-success'
+
+useMockServer()
 
 const blank = defineComponent({ render: () => h('div') })
 
@@ -18,6 +24,8 @@ beforeEach(() => {
   configureNavigation({ resolvePage: (p) => (routeTable.some((r) => `/${r.path}` === p) ? blank : undefined), isTabPage })
   addInterceptor(routeInterceptor)
   tabIndexState.setCurIdx(2)
+  // the demo backend refuses the made-up tokens of most cases; that refusal changes nothing here
+  setAuthBridge({ accessToken: () => useTokenStore().tokenInfo?.access_token ?? '', onUnauthorized: () => {} })
 })
 
 async function onSmsPage(redirect?: string) {
@@ -35,6 +43,15 @@ describe('sign-in success handling', () => {
     expect(useTokenStore().tokenInfo?.access_token).toBe('demo.t')
     expect(tabIndexState.curIdx).toBe(0)
     expect(stack()).toEqual(['/pages/app/index'])
+  })
+
+  it('fetches the member record before it goes on, so the forms opened next know the member', async () => {
+    await onSmsPage('/pages/form/detail?appId=1&dataId=2')
+    const answer = await signIn({ grantType: 'password', account: '13800000002', password: 'Demo@2026' })
+    expect(useUserStore().userInfo).toBeNull()
+    await handleSignInSuccess(answer.data)
+    expect(useUserStore().userInfo?.memberInfo?.memberId).toBe('m-1002')
+    expect(stack()).toEqual(['/pages/app/index', '/pages/form/detail?appId=1&dataId=2'])
   })
 
   it('opens company creation above the sign-in page for an account without a company', async () => {

@@ -6,6 +6,7 @@ import { tabIndexState } from '@/components/tab-bar/tab-index-state'
 import { homePagePath, loginPagePath } from '@/router/constants'
 import { isSafeRedirect } from '@/router/interceptor'
 import { useTokenStore } from '@/store/token'
+import { useUserStore } from '@/store/user'
 
 export const createCompanyPagePath = '/pages/login/createCompany/createCompany'
 
@@ -37,6 +38,8 @@ export async function handleSignInSuccess(data: unknown): Promise<boolean> {
   }
   const redirect = signInRedirect()
   useTokenStore().setTokenInfo(data)
+  // the member's own record fills "current member" defaults of the forms opened next
+  await useUserStore().fetchUserInfo().catch(ignore)
   tabIndexState.setCurIdx(0)
   const tenantId = data.tenantId == null ? '' : String(data.tenantId)
   if (tenantId === '') {

@@ -4,7 +4,8 @@ import 'vant/es/dialog/style'
 import './agreement.css'
 import { buildSettings } from '@/config/settings'
 import { createLogger } from '@/platform/log'
-import { navigateTo } from '@/platform/navigation'
+import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { onStackChange } from '@/platform/navigation/stack'
 
 const logger = createLogger('pages/login')
 
@@ -23,40 +24,66 @@ export async function openAgreementDocument(doc: AgreementDocument): Promise<voi
   }
 }
 
-function documentLink(doc: AgreementDocument) {
+function documentLink(doc: AgreementDocument, tapped: (doc: AgreementDocument) => void) {
   return h(
     'a',
     {
       class: 'agreement-confirm__doc',
       role: 'link',
       onClick: () => {
-        // the document would open behind the box: close it (as a cancel) and show the document
+        // the document would open behind the box: the box steps aside and comes back afterwards
         closeDialog()
-        void openAgreementDocument(doc)
+        tapped(doc)
       },
     },
     documentTitles[doc],
   )
 }
 
-/** Asks the user to accept both documents; resolves with whether they confirmed. */
+/** Resolves when the page that is on top now is on top again (true), or has left the stack (false). */
+function backOnTop(): Promise<boolean> {
+  const id = getCurrentPages().at(-1)?.id
+  return new Promise((resolve) => {
+    const stop = onStackChange(() => {
+      const pages = getCurrentPages()
+      if (pages.at(-1)?.id === id) finish(true)
+      else if (!pages.some((p) => p.id === id)) finish(false)
+    })
+    function finish(back: boolean): void {
+      stop()
+      resolve(back)
+    }
+  })
+}
+
+/**
+ * Asks the user to accept both documents; resolves with whether they confirmed. A document
+ * tapped inside the box is shown, and on return the box is asked again.
+ */
 export async function confirmAgreement(): Promise<boolean> {
-  try {
-    await showConfirmDialog({
+  for (;;) {
+    let tapped!: (doc: AgreementDocument) => void
+    const documentTap = new Promise<AgreementDocument>((resolve) => (tapped = resolve))
+    const answer = showConfirmDialog({
       title: '提示',
       message: () =>
         h('div', { class: 'agreement-confirm' }, [
           h('div', '确认已阅读并同意'),
-          h('div', [documentLink('agreement'), '和', documentLink('privacy')]),
+          h('div', [documentLink('agreement', tapped), '和', documentLink('privacy', tapped)]),
         ]),
       confirmButtonText: '确定',
       cancelButtonText: '取消',
       confirmButtonColor: '#018d71',
       className: 'agreement-confirm-dialog',
-    })
-    return true
-  } catch {
-    return false
+    }).then(
+      () => true,
+      () => false,
+    )
+    const first = await Promise.race([answer, documentTap])
+    if (typeof first === 'boolean') return first
+    const back = backOnTop()
+    await openAgreementDocument(first)
+    if (!(await back)) return false
   }
 }
 

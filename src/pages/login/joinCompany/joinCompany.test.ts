@@ -4,7 +4,8 @@ import { useMockServer } from '@/test-utils/mock-server'
 import { recordToasts } from '@/test-utils/toasts'
 import { joinRequestsOf } from '../../../../mock/handlers/invite-join'
 import { MAIN_TENANT_ID, SECOND_TENANT_ID } from '../../../../mock/seed/identities'
-import { blur, fieldMarked, openPagesAs, routes, tap, topPage, type } from '../components/page-harness'
+import { navigateBack } from '@/platform/navigation'
+import { blur, fieldMarked, openPagesAs, routes, settle, tap, topPage, type } from '../components/page-harness'
 
 useMockServer()
 
@@ -83,5 +84,17 @@ describe('joining a company at sign-in', () => {
     expect(toasts.at(-1)).toMatchObject({ title: '加入成功', icon: 'success' })
     await vi.waitFor(() => expect(routes().at(-1)).toBe('/pages/login/createCompany/createCompany'), { timeout: 2000 })
     expect(useUserStore().userInfo?.userInfo.phone).toBe('13800000003')
+  })
+
+  it('does not step back when the user has already left before the second is up', async () => {
+    await openSignedIn(`${PAGE}?back=1`)
+    await enterLink(LINK)
+    await type('请输入您的名字', '王五')
+    await tap('加入企业')
+    const below = routes().slice(0, -1)
+    await navigateBack()
+    await settle()
+    await new Promise((r) => setTimeout(r, 1300))
+    expect(routes()).toEqual(below)
   })
 })

@@ -63,20 +63,12 @@ describe('sign-in start page', () => {
     expect(useTokenStore().hasLogin).toBe(false)
   })
 
-  it('keeps the page usable after a refused sign-in, with only the client’s toast', async () => {
+  it.each([
+    ['a token the server refuses', [{ resultCode: '600000', token: 'not-a-number-token' }]],
+    ['a success without a token, sent for the server to judge', [{ resultCode: '600001' }, { resultCode: '600000' }]],
+  ])('keeps the page usable after %s, with only the client’s toast', async (_name, tokenResults) => {
     const toasts = recordToasts()
-    const fake = withPlugin({ tokenResults: [{ resultCode: '600000', token: 'not-a-number-token' }] })
-    await openPages(START)
-    await tickAgreement()
-    await tap('本机号码登录')
-    expect(toasts.map((t) => t.title)).toEqual(['一键登录失败，请使用其他方式登录'])
-    expect(fake.calls.at(-1)).toBe('quitLoginPage')
-    expect(routes()).toEqual([START])
-  })
-
-  it('sends a success without a token to the server and shows its refusal', async () => {
-    const toasts = recordToasts()
-    const fake = withPlugin({ tokenResults: [{ resultCode: '600001' }, { resultCode: '600000' }] })
+    const fake = withPlugin({ tokenResults })
     await openPages(START)
     await tickAgreement()
     await tap('本机号码登录')

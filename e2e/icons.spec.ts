@@ -51,6 +51,10 @@ test.describe('icon sets', () => {
     expect(box?.width).toBeGreaterThan(0)
     expect(box?.width).toBeCloseTo(box?.height ?? 0, 1)
     expect(await icon.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml,/)
+
+    // the body takes the base font variable and the apps grid the app font
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toBe('fontSource, sans-serif')
+    expect(await top(page).locator('.app-list__grid').evaluate((el) => [el.classList.contains('appFont'), getComputedStyle(el).fontFamily])).toEqual([true, 'fontSource, sans-serif'])
   })
 
   test('gives every class of the font a glyph, the hyphenated names included', async ({ page }) => {

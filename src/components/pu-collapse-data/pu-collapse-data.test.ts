@@ -50,6 +50,9 @@ describe('pu-collapse-data cards', () => {
 
   it('the more icon reports a tap and opens nothing', async () => {
     const { openIds, onMore } = drawList()
+    // the glyph comes through the kit's icon, at its size
+    const glyph = wrapper.find('.pu-collapse-data-item__more .tvn.tvn-view-more')
+    expect(glyph.attributes('style')).toContain('font-size: 1rem')
     await wrapper.find('.pu-collapse-data-item__more').trigger('click')
     expect(onMore).toHaveBeenCalledTimes(1)
     expect(openIds.value).toEqual([])

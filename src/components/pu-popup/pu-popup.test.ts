@@ -60,8 +60,8 @@ describe('pu-popup', () => {
     expect($('.pu-popup__title')?.textContent).toBe('选择')
     expect($('.pu-popup__confirm')?.textContent).toBe('确认')
     expect($('.pu-popup__header')?.classList).toContain('pu-popup__header--border')
-    // the close mark keeps the size its template gives it
-    expect($('.pu-popup__close-icon')?.getAttribute('style')).toContain('width: calc(28 * var(--rpx))')
+    // the close mark is drawn at the icon's own default size
+    expect($('.pu-popup__close-icon')?.getAttribute('style')).toContain('width: calc(32 * var(--rpx))')
     expect($('.popup-body')).not.toBeNull()
     expect(popup.emitted('open')).toBeUndefined()
     wrapper.unmount()

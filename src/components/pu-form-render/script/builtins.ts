@@ -1,3 +1,4 @@
+import { createDate, createError, createJson, stringPatternMethod } from './builtins-data'
 import { checkArrayLength, checkString, HostFunction, HostNamespace, isCallable, isRecord, readOwn, ScriptError, toText } from './values'
 
 /** What the built-ins need of the running interpreter. */
@@ -6,6 +7,8 @@ export interface Invoker {
   /** Marks a list or record as made by the script, so that the script may change it. */
   own<T extends object>(value: T): T
   isOwned(value: object): boolean
+  /** Counts work done outside the tree walk (matching, JSON) against the step budget. */
+  charge(steps: number): void
 }
 
 function num(v: unknown): number {
@@ -63,8 +66,15 @@ export function stringMethod(name: string, s: string, inv: Invoker): HostFunctio
         return inv.own(parts)
       })
     case 'replace':
-      // a plain text pattern only: no regular expressions reach the engine from a script
-      return host(name, ([from, to]) => checkString(s.replace(textArg(from), () => textArg(to))))
+      // a pattern of the script runs in its own matcher; any other first argument is plain text
+      return host(name, (args) => stringPatternMethod(name, s, args[0], args, inv) ?? checkString(s.replace(textArg(args[0]), () => textArg(args[1]))))
+    case 'match':
+    case 'search':
+      return host(name, (args) => {
+        const found = stringPatternMethod(name, s, args[0], args, inv)
+        if (found === undefined) throw new ScriptError(`${name} needs a regular expression`)
+        return found
+      })
     default:
       return undefined
   }
@@ -249,6 +259,9 @@ export function createGlobals(inv: Invoker): Map<string, unknown> {
         ]),
       ),
     ],
+    ['JSON', createJson(inv)],
+    ['Date', createDate()],
+    ['Error', createError(inv)],
     // scripts written for the designer's preview may log; here that does nothing
     ['console', new HostNamespace(new Map([['log', noop], ['warn', noop], ['error', noop], ['info', noop]]))],
   ])

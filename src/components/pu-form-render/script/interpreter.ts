@@ -1,5 +1,7 @@
-import type { Expr, FunctionExpr, Stmt } from './ast'
+import type { Expr, FunctionExpr, Param, Pattern, Spread, Stmt } from './ast'
 import { arrayMethod, createGlobals, numberMethod, stringMethod, type Invoker } from './builtins'
+import { dateMethod, regexMethod } from './builtins-data'
+import { ScriptRegExp } from './regex'
 import {
   checkArrayLength,
   checkString,
@@ -12,8 +14,10 @@ import {
   readOwn,
   Scope,
   ScriptBudgetError,
+  ScriptDate,
   ScriptError,
   ScriptFunction,
+  ScriptThrow,
   toText,
 } from './values'
 
@@ -82,6 +86,11 @@ export class Interpreter implements Invoker {
     return done?.kind === 'return' ? done.value : undefined
   }
 
+  charge(steps: number): void {
+    this.steps += steps
+    if (this.steps > this.maxSteps) throw new ScriptBudgetError('step')
+  }
+
   call(fn: unknown, args: unknown[]): unknown {
     if (fn instanceof HostFunction) return fn.call(args)
     if (!(fn instanceof ScriptFunction)) throw new ScriptError('not a function')
@@ -89,7 +98,7 @@ export class Interpreter implements Invoker {
     try {
       if (this.depth > LIMITS.callDepth) throw new ScriptBudgetError('call depth')
       const scope = new Scope(fn.scope)
-      fn.fn.params.forEach((p, i) => scope.vars.set(p, { value: args[i], constant: false }))
+      this.bindParams(fn.fn.params, args, scope)
       if (fn.fn.name && !scope.vars.has(fn.fn.name)) scope.vars.set(fn.fn.name, { value: fn, constant: true })
       const body = fn.fn.body
       if (!Array.isArray(body)) return this.evaluate(body, scope)
@@ -101,8 +110,69 @@ export class Interpreter implements Invoker {
   }
 
   private tick(): void {
-    this.steps += 1
-    if (this.steps > this.maxSteps) throw new ScriptBudgetError('step')
+    this.charge(1)
+  }
+
+  private bindParams(params: Param[], args: unknown[], scope: Scope): void {
+    params.forEach((p, i) => {
+      if (p.rest) {
+        this.bind(p.target, this.own(args.slice(i)), scope, 'let')
+        return
+      }
+      const given = args[i]
+      this.bind(p.target, given === undefined && p.init ? this.evaluate(p.init, scope) : given, scope, 'let')
+    })
+  }
+
+  /** Declares the names of a pattern with the parts of the value they take. */
+  private bind(target: Pattern, value: unknown, scope: Scope, kind: 'var' | 'let' | 'const'): void {
+    this.tick()
+    if (target.type === 'Identifier') {
+      this.declare(scope, target.name, value, kind)
+      return
+    }
+    if (value === null || value === undefined) throw new ScriptError(`cannot destructure ${String(value)}`)
+    const withDefault = (v: unknown, init: Expr | undefined) => (v === undefined && init ? this.evaluate(init, scope) : v)
+    if (target.type === 'ObjectPattern') {
+      const taken = new Set<string>()
+      for (const p of target.props) {
+        taken.add(p.key)
+        this.bind(p.value, withDefault(this.getMember(value, p.key), p.init), scope, kind)
+      }
+      if (target.rest !== undefined) {
+        const rest: Record<string, unknown> = this.own(Object.create(null))
+        for (const key of this.ownKeysOf(value)) if (!taken.has(key)) this.setMember(rest, key, this.getMember(value, key))
+        this.declare(scope, target.rest, rest, kind)
+      }
+      return
+    }
+    const items = this.listOf(value, 'destructure')
+    target.items.forEach((item, i) => {
+      if (item) this.bind(item.target, withDefault(items[i], item.init), scope, kind)
+    })
+    if (target.rest) this.bind(target.rest, this.own(items.slice(target.items.length)), scope, kind)
+  }
+
+  /** The items of a list or the characters of a text; anything else cannot be spread. */
+  private listOf(value: unknown, what: string): unknown[] {
+    if (Array.isArray(value)) return value
+    if (typeof value === 'string') return [...value]
+    throw new ScriptError(`cannot ${what} ${value === null ? 'null' : typeof value}`)
+  }
+
+  private ownKeysOf(value: unknown): string[] {
+    if (Array.isArray(value)) return value.map((_x, i) => String(i))
+    if (isRecord(value)) return Object.keys(value).filter((k) => !FORBIDDEN_PROPERTIES.has(k))
+    return []
+  }
+
+  private spreadInto(out: unknown[], items: (Expr | Spread)[], scope: Scope): unknown[] {
+    for (const item of items) {
+      if (item.type === 'Spread') out.push(...this.listOf(this.evaluate(item.arg, scope), 'spread'))
+      else out.push(this.evaluate(item, scope))
+      checkArrayLength(out.length)
+    }
+    return out
   }
 
   // ---- statements
@@ -132,8 +202,14 @@ export class Interpreter implements Invoker {
         this.evaluate(s.expr, scope)
         return undefined
       case 'VarDecl':
-        for (const d of s.decls) this.declare(scope, d.name, d.init ? this.evaluate(d.init, scope) : undefined, s.kind)
+        for (const d of s.decls) this.bind(d.target, d.init ? this.evaluate(d.init, scope) : undefined, scope, s.kind)
         return undefined
+      case 'Throw':
+        throw new ScriptThrow(this.evaluate(s.arg, scope))
+      case 'Switch':
+        return this.execSwitch(s, scope)
+      case 'Try':
+        return this.execTry(s, scope)
       case 'Block':
         return this.execBlock(s.body, new Scope(scope))
       case 'If':
@@ -171,6 +247,63 @@ export class Interpreter implements Invoker {
     }
   }
 
+  private execSwitch(s: Extract<Stmt, { type: 'Switch' }>, scope: Scope): Completion {
+    const value = this.evaluate(s.discriminant, scope)
+    const inner = new Scope(scope)
+    let start = s.cases.findIndex((c) => c.test !== undefined && this.evaluate(c.test, inner) === value)
+    if (start < 0) start = s.cases.findIndex((c) => c.test === undefined)
+    if (start < 0) return undefined
+    // from the matching case on, the bodies run one after the other until a break
+    for (const c of s.cases.slice(start)) {
+      for (const st of c.body) if (st.type === 'FunctionDecl') inner.vars.set(st.name, { value: new ScriptFunction(st.fn, inner), constant: false })
+    }
+    for (const c of s.cases.slice(start)) {
+      for (const st of c.body) {
+        const done = this.exec(st, inner)
+        if (done?.kind === 'break') return undefined
+        if (done) return done
+      }
+    }
+    return undefined
+  }
+
+  private execTry(s: Extract<Stmt, { type: 'Try' }>, scope: Scope): Completion {
+    // the budget and failures of the interpreter itself are never the script's to catch
+    const catchable = (err: unknown) => err instanceof ScriptError && !(err instanceof ScriptBudgetError)
+    let done: Completion
+    let failure: { error: unknown } | undefined
+    try {
+      done = this.execBlock(s.block, new Scope(scope))
+    } catch (err) {
+      if (!catchable(err)) throw err
+      if (!s.handler) failure = { error: err }
+      else {
+        try {
+          const caught = new Scope(scope)
+          if (s.param) this.bind(s.param, err instanceof ScriptThrow ? err.value : this.errorRecord(err as ScriptError), caught, 'let')
+          done = this.execBlock(s.handler, caught)
+        } catch (again) {
+          if (!catchable(again)) throw again
+          failure = { error: again }
+        }
+      }
+    }
+    if (s.finalizer) {
+      const after = this.execBlock(s.finalizer, new Scope(scope))
+      if (after) return after
+    }
+    if (failure) throw failure.error
+    return done
+  }
+
+  /** What a `catch` receives for a failure of a built-in: a record with a name and a message. */
+  private errorRecord(err: ScriptError): Record<string, unknown> {
+    const out: Record<string, unknown> = this.own(Object.create(null))
+    out.name = 'Error'
+    out.message = err.message
+    return out
+  }
+
   private execForEach(s: Extract<Stmt, { type: 'ForEach' }>, scope: Scope): Completion {
     const source = this.evaluate(s.iterable, scope)
     let items: () => Iterable<unknown>
@@ -189,7 +322,7 @@ export class Interpreter implements Invoker {
     for (const item of items()) {
       this.tick()
       const inner = new Scope(scope)
-      this.declare(inner, s.name, item, s.kind)
+      this.bind(s.target, item, inner, s.kind)
       const done = this.exec(s.body, inner)
       if (done?.kind === 'break') break
       if (done?.kind === 'return') return done
@@ -211,12 +344,35 @@ export class Interpreter implements Invoker {
       }
       case 'ArrayExpr': {
         checkArrayLength(e.items.length)
-        return this.own(e.items.map((item) => this.evaluate(item, scope)))
+        return this.own(this.spreadInto([], e.items, scope))
       }
       case 'ObjectExpr': {
         const obj: Record<string, unknown> = this.own(Object.create(null))
-        for (const p of e.props) this.setMember(obj, p.key, this.evaluate(p.value, scope))
+        for (const p of e.props) {
+          if (!('arg' in p)) {
+            this.setMember(obj, p.key, this.evaluate(p.value, scope))
+            continue
+          }
+          const source = this.evaluate(p.arg, scope)
+          if (typeof source === 'string') [...source].forEach((c, i) => this.setMember(obj, String(i), c))
+          else for (const key of this.ownKeysOf(source)) this.setMember(obj, key, this.getMember(source, key))
+        }
         return obj
+      }
+      case 'Template': {
+        let text = e.quasis[0] ?? ''
+        e.exprs.forEach((x, i) => {
+          const v = this.evaluate(x, scope)
+          text = checkString(text + (typeof v === 'string' ? v : toText(v)) + (e.quasis[i + 1] ?? ''))
+        })
+        return text
+      }
+      case 'RegExp':
+        return e.regex
+      case 'New': {
+        const ctor = this.evaluate(e.callee, scope)
+        if (!(ctor instanceof HostFunction) || !ctor.construct) throw new ScriptError('only built-in constructors such as Date can be used with new')
+        return ctor.construct(this.spreadInto([], e.args, scope))
       }
       case 'Function':
         return new ScriptFunction(e, scope)
@@ -231,10 +387,11 @@ export class Interpreter implements Invoker {
         if (e.op === 'typeof') {
           if (e.arg.type === 'Identifier' && !scope.find(e.arg.name)) return 'undefined'
           const v = this.evaluate(e.arg, scope)
-          return isCallable(v) ? 'function' : v instanceof HostNamespace ? 'object' : typeof v
+          return isCallable(v) ? 'function' : typeof v
         }
-        const v = this.evaluate(e.arg, scope)
-        if (e.op === '!') return !v
+        const raw = this.evaluate(e.arg, scope)
+        if (e.op === '!') return !raw
+        const v = raw instanceof ScriptDate ? raw.time : raw
         if (!isPrimitive(v)) throw new ScriptError(`unsupported operand for ${e.op}`)
         return e.op === '-' ? -Number(v) : Number(v)
       }
@@ -276,8 +433,7 @@ export class Interpreter implements Invoker {
     }
     if (e.optional && (fn === null || fn === undefined)) return undefined
     if (!isCallable(fn)) throw new ScriptError('not a function')
-    const args = e.args.map((a) => this.evaluate(a, scope))
-    return this.call(fn, args)
+    return this.call(fn, this.spreadInto([], e.args, scope))
   }
 
   private evalAssign(e: Extract<Expr, { type: 'Assign' }>, scope: Scope): unknown {
@@ -327,6 +483,8 @@ export class Interpreter implements Invoker {
       return stringMethod(key, obj, this)
     }
     if (typeof obj === 'number') return numberMethod(key, obj)
+    if (obj instanceof ScriptDate) return dateMethod(key, obj)
+    if (obj instanceof ScriptRegExp) return regexMethod(key, obj, this)
     if (Array.isArray(obj)) {
       if (key === 'length') return obj.length
       const i = arrayIndex(key)
@@ -337,6 +495,14 @@ export class Interpreter implements Invoker {
     if (isRecord(obj)) return readOwn(obj, key)
     // functions of the script, booleans and anything else have no readable properties
     return undefined
+  }
+
+  /** `key in value`: own members only, so no prototype name is ever found. */
+  private has(obj: unknown, key: string): boolean {
+    if (Array.isArray(obj)) return key === 'length' || (arrayIndex(key) >= 0 && arrayIndex(key) < obj.length)
+    if (obj instanceof HostNamespace || obj instanceof HostFunction) return obj.members.has(key)
+    if (isRecord(obj)) return !FORBIDDEN_PROPERTIES.has(key) && Object.hasOwn(obj, key)
+    throw new ScriptError('"in" needs a record or a list on its right')
   }
 
   private setMember(obj: unknown, key: string, value: unknown): void {
@@ -361,7 +527,12 @@ export class Interpreter implements Invoker {
     Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true })
   }
 
-  private binary(op: string, a: unknown, b: unknown): unknown {
+  private binary(op: string, left: unknown, right: unknown): unknown {
+    if (op === 'in') return this.has(right, propertyKey(left))
+    // a date takes part as its time, and as its text next to a text
+    const asPlain = (v: unknown, other: unknown) => (v instanceof ScriptDate && op !== '===' && op !== '!==' ? (op === '+' && typeof other === 'string' ? toText(v) : v.time) : v)
+    const a = asPlain(left, right)
+    const b = asPlain(right, left)
     switch (op) {
       case '===':
         return a === b

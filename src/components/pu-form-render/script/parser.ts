@@ -1,4 +1,5 @@
-import type { Expr, FunctionExpr, Stmt } from './ast'
+import type { Expr, FunctionExpr, Param, Pattern, Spread, Stmt } from './ast'
+import { RegexSyntaxError, ScriptRegExp } from './regex'
 import { ScriptSyntaxError, tokenize, type Token } from './tokenizer'
 
 const ASSIGN_OPS = new Set(['=', '+=', '-=', '*=', '/=', '%=', '**=', '&&=', '||=', '??='])
@@ -9,7 +10,7 @@ const BINARY_LEVELS: string[][] = [
   ['||'],
   ['&&'],
   ['==', '!=', '===', '!=='],
-  ['<', '>', '<=', '>='],
+  ['<', '>', '<=', '>=', 'in'],
   ['+', '-'],
   ['*', '/', '%'],
 ]
@@ -23,14 +24,24 @@ export function parseScript(source: string): Stmt[] {
 
 class Parser {
   private i = 0
-  private depth = 0
 
-  constructor(private readonly tokens: Token[]) {}
+  constructor(
+    private readonly tokens: Token[],
+    // a template's inner parser goes on from the depth its template stands at
+    private depth = 0,
+  ) {}
 
   program(): Stmt[] {
     const body: Stmt[] = []
     while (!this.at('eof')) body.push(this.statement())
     return body
+  }
+
+  /** One expression filling all the tokens (the inside of a template's `${…}`). */
+  wholeExpression(): Expr {
+    const e = this.expression()
+    if (!this.at('eof')) this.fail('expected }')
+    return e
   }
 
   // ---- token helpers
@@ -149,6 +160,16 @@ class Parser {
           this.next()
           this.endStatement()
           return { type: t.value === 'break' ? 'Break' : 'Continue' }
+        case 'switch':
+          return this.switchStatement()
+        case 'try':
+          return this.tryStatement()
+        case 'throw': {
+          this.next()
+          const arg = this.expression()
+          this.endStatement()
+          return { type: 'Throw', arg }
+        }
         default:
           break
       }
@@ -171,27 +192,109 @@ class Parser {
 
   private varDecl(): Extract<Stmt, { type: 'VarDecl' }> {
     const kind = this.next().value as 'var' | 'let' | 'const'
-    const decls: { name: string; init?: Expr }[] = []
+    const decls: { target: Pattern; init?: Expr }[] = []
     do {
-      const name = this.name()
+      const target = this.bindingTarget()
       const init = this.eat('punct', '=') ? this.assignment() : undefined
-      if (kind === 'const' && !init) this.fail('const needs a value')
-      decls.push({ name, init })
+      if ((kind === 'const' || target.type !== 'Identifier') && !init) this.fail('a declaration needs a value here')
+      decls.push({ target, init })
     } while (this.eat('punct', ','))
     return { type: 'VarDecl', kind, decls }
+  }
+
+  /** A name, or an object or list destructuring, with defaults and a rest. */
+  private bindingTarget(): Pattern {
+    return this.nested(() => {
+      if (this.eat('punct', '{')) {
+        const props: Extract<Pattern, { type: 'ObjectPattern' }>['props'] = []
+        let rest: string | undefined
+        while (!this.eat('punct', '}')) {
+          if (this.eat('punct', '...')) {
+            rest = this.name()
+            this.expect('punct', '}')
+            break
+          }
+          const t = this.next()
+          if (t.kind !== 'name' && t.kind !== 'keyword' && t.kind !== 'str' && t.kind !== 'num') this.fail('expected a property name')
+          const key = t.kind === 'num' ? String(t.num) : t.value
+          let value: Pattern
+          if (this.eat('punct', ':')) value = this.bindingTarget()
+          else if (t.kind === 'name') value = { type: 'Identifier', name: key }
+          else this.fail('expected :')
+          const init = this.eat('punct', '=') ? this.assignment() : undefined
+          props.push({ key, value, init })
+          if (!this.eat('punct', ',')) {
+            this.expect('punct', '}')
+            break
+          }
+        }
+        return { type: 'ObjectPattern', props, rest }
+      }
+      if (this.eat('punct', '[')) return { type: 'ArrayPattern', ...this.targetList(']', true) }
+      return { type: 'Identifier', name: this.name() }
+    })
+  }
+
+  private switchStatement(): Stmt {
+    this.expect('keyword', 'switch')
+    const discriminant = this.parenExpr()
+    this.expect('punct', '{')
+    const cases: { test?: Expr; body: Stmt[] }[] = []
+    let seenDefault = false
+    while (!this.eat('punct', '}')) {
+      let test: Expr | undefined
+      if (this.eat('keyword', 'default')) {
+        if (seenDefault) this.fail('a second default')
+        seenDefault = true
+      } else {
+        this.expect('keyword', 'case')
+        test = this.expression()
+      }
+      this.expect('punct', ':')
+      const body: Stmt[] = []
+      while (!this.keyword('case') && !this.keyword('default') && !this.punct('}')) {
+        if (this.at('eof')) this.fail('expected }')
+        body.push(this.statement())
+      }
+      cases.push({ test, body })
+    }
+    return { type: 'Switch', discriminant, cases }
+  }
+
+  private tryStatement(): Stmt {
+    this.expect('keyword', 'try')
+    const block = this.block()
+    let param: Pattern | undefined
+    let handler: Stmt[] | undefined
+    let finalizer: Stmt[] | undefined
+    if (this.eat('keyword', 'catch')) {
+      if (this.eat('punct', '(')) {
+        param = this.bindingTarget()
+        this.expect('punct', ')')
+      }
+      handler = this.block()
+    }
+    if (this.eat('keyword', 'finally')) finalizer = this.block()
+    if (!handler && !finalizer) this.fail('expected catch or finally')
+    return { type: 'Try', block, param, handler, finalizer }
   }
 
   private forStatement(): Stmt {
     this.expect('keyword', 'for')
     this.expect('punct', '(')
     const declKind = ['var', 'let', 'const'].find((k) => this.keyword(k)) as 'var' | 'let' | 'const' | undefined
-    if (declKind && this.at('name', undefined, 1) && (this.at('keyword', 'of', 2) || this.at('keyword', 'in', 2))) {
+    if (declKind) {
+      // for (const x of …) and for (const [k, v] of …): look past the target for "of" or "in"
+      const mark = this.i
       this.next()
-      const name = this.name()
-      const each = this.next().value as 'of' | 'in'
-      const iterable = this.expression()
-      this.expect('punct', ')')
-      return { type: 'ForEach', each, kind: declKind, name, iterable, body: this.statement() }
+      const target = this.bindingTarget()
+      if (this.keyword('of') || this.keyword('in')) {
+        const each = this.next().value as 'of' | 'in'
+        const iterable = this.expression()
+        this.expect('punct', ')')
+        return { type: 'ForEach', each, kind: declKind, target, iterable, body: this.statement() }
+      }
+      this.i = mark
     }
     let init: Stmt | undefined
     if (declKind) init = this.varDecl()
@@ -217,14 +320,35 @@ class Parser {
     return { type: 'Function', name, params, body: this.block() }
   }
 
-  /** Parameter names up to and including the closing parenthesis. */
-  private paramList(): string[] {
-    const params: string[] = []
-    if (!this.eat('punct', ')')) {
-      do params.push(this.name())
-      while (this.eat('punct', ','))
-      this.expect('punct', ')')
+  /** Targets with defaults up to and including `close`, then perhaps a rest; holes only in lists. */
+  private targetList(close: ']' | ')', holes: boolean): { items: ({ target: Pattern; init?: Expr } | null)[]; rest?: Pattern } {
+    const items: ({ target: Pattern; init?: Expr } | null)[] = []
+    while (!this.eat('punct', close)) {
+      if (holes && this.eat('punct', ',')) {
+        items.push(null)
+        continue
+      }
+      if (this.eat('punct', '...')) {
+        const rest = this.bindingTarget()
+        this.expect('punct', close)
+        return { items, rest }
+      }
+      const target = this.bindingTarget()
+      const init = this.eat('punct', '=') ? this.assignment() : undefined
+      items.push({ target, init })
+      if (!this.eat('punct', ',')) {
+        this.expect('punct', close)
+        break
+      }
     }
+    return { items }
+  }
+
+  /** Parameters up to and including the closing parenthesis; a rest comes last. */
+  private paramList(): Param[] {
+    const { items, rest } = this.targetList(')', false)
+    const params: Param[] = items.filter((p): p is { target: Pattern; init?: Expr } => p !== null)
+    if (rest) params.push({ target: rest, rest: true })
     return params
   }
 
@@ -237,10 +361,18 @@ class Parser {
   private arrowAhead(): boolean {
     if (this.at('name') && this.at('punct', '=>', 1)) return true
     if (!this.punct('(')) return false
-    // ( a, b ) =>  — names and commas only up to the closing parenthesis
-    let k = 1
-    while (this.at('name', undefined, k) || this.at('punct', ',', k)) k += 1
-    return this.at('punct', ')', k) && this.at('punct', '=>', k + 1)
+    // ( … ) =>  — find the parenthesis that closes this one and look behind it
+    let depth = 0
+    for (let k = 0; ; k += 1) {
+      const t = this.peek(k)
+      if (t.kind === 'eof') return false
+      if (t.kind !== 'punct') continue
+      if (t.value === '(' || t.value === '[' || t.value === '{') depth += 1
+      else if (t.value === ')' || t.value === ']' || t.value === '}') {
+        depth -= 1
+        if (depth === 0) return t.value === ')' && this.at('punct', '=>', k + 1)
+      }
+    }
   }
 
   private assignment(): Expr {
@@ -259,7 +391,7 @@ class Parser {
   }
 
   private arrow(): Expr {
-    const params = this.eat('punct', '(') ? this.paramList() : [this.name()]
+    const params: Param[] = this.eat('punct', '(') ? this.paramList() : [{ target: { type: 'Identifier', name: this.name() } }]
     this.expect('punct', '=>')
     const body = this.punct('{') ? this.block() : this.assignment()
     return { type: 'Function', params, body }
@@ -278,7 +410,8 @@ class Parser {
     let left = this.binary(level + 1)
     for (;;) {
       const t = this.peek()
-      if (t.kind !== 'punct' || !BINARY_LEVELS[level].includes(t.value)) return left
+      const isOperator = t.kind === 'punct' || (t.kind === 'keyword' && t.value === 'in')
+      if (!isOperator || !BINARY_LEVELS[level].includes(t.value)) return left
       this.next()
       const right = this.binary(level + 1)
       left = t.value === '&&' || t.value === '||' || t.value === '??' ? { type: 'Logical', op: t.value, left, right } : { type: 'Binary', op: t.value, left, right }
@@ -353,12 +486,20 @@ class Parser {
     return this.next().value
   }
 
-  private args(): Expr[] {
-    const out: Expr[] = []
-    if (this.eat('punct', ')')) return out
-    do out.push(this.assignment())
-    while (this.eat('punct', ','))
-    this.expect('punct', ')')
+  /** An item of a list or of the arguments: a value, or `...value`. */
+  private item(): Expr | Spread {
+    return this.eat('punct', '...') ? { type: 'Spread', arg: this.assignment() } : this.assignment()
+  }
+
+  private args(): (Expr | Spread)[] {
+    const out: (Expr | Spread)[] = []
+    while (!this.eat('punct', ')')) {
+      out.push(this.item())
+      if (!this.eat('punct', ',')) {
+        this.expect('punct', ')')
+        break
+      }
+    }
     return out
   }
 
@@ -369,12 +510,22 @@ class Parser {
         return { type: 'Literal', value: t.num }
       case 'str':
         return { type: 'Literal', value: t.value }
+      case 'template':
+        return { type: 'Template', quasis: t.parts ?? [''], exprs: (t.exprs ?? []).map((tokens) => new Parser(tokens, this.depth).wholeExpression()) }
+      case 'regex':
+        try {
+          return { type: 'RegExp', regex: new ScriptRegExp(t.value, t.flags ?? '') }
+        } catch (err) {
+          if (err instanceof RegexSyntaxError) throw new ScriptSyntaxError(err.message, t.pos)
+          throw err
+        }
       case 'name':
         return t.value === 'undefined' ? { type: 'Literal', value: undefined } : { type: 'Identifier', name: t.value }
       case 'keyword':
         if (t.value === 'true' || t.value === 'false') return { type: 'Literal', value: t.value === 'true' }
         if (t.value === 'null') return { type: 'Literal', value: null }
         if (t.value === 'function') return this.functionRest(this.at('name') ? this.name() : undefined)
+        if (t.value === 'new') return this.newExpression()
         break
       case 'punct':
         if (t.value === '(') {
@@ -392,10 +543,18 @@ class Parser {
     return this.fail('unexpected token')
   }
 
+  /** `new Name.member(args)`: which names may be constructed is the interpreter's to say. */
+  private newExpression(): Expr {
+    let callee: Expr = { type: 'Identifier', name: this.name() }
+    while (this.eat('punct', '.')) callee = { type: 'Member', object: callee, property: { type: 'Literal', value: this.propertyName() }, computed: false, optional: false }
+    const args = this.eat('punct', '(') ? this.args() : []
+    return { type: 'New', callee, args }
+  }
+
   private arrayLiteral(): Expr {
-    const items: Expr[] = []
+    const items: (Expr | Spread)[] = []
     while (!this.eat('punct', ']')) {
-      items.push(this.assignment())
+      items.push(this.item())
       if (!this.eat('punct', ',')) {
         this.expect('punct', ']')
         break
@@ -405,8 +564,16 @@ class Parser {
   }
 
   private objectLiteral(): Expr {
-    const props: { key: string; value: Expr }[] = []
+    const props: ({ key: string; value: Expr } | Spread)[] = []
     while (!this.eat('punct', '}')) {
+      if (this.eat('punct', '...')) {
+        props.push({ type: 'Spread', arg: this.assignment() })
+        if (!this.eat('punct', ',')) {
+          this.expect('punct', '}')
+          break
+        }
+        continue
+      }
       const t = this.next()
       let key: string
       if (t.kind === 'name' || t.kind === 'keyword' || t.kind === 'str') key = t.value

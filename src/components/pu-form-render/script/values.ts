@@ -8,6 +8,14 @@ export class ScriptError extends Error {
   }
 }
 
+/** A value thrown by the script's own `throw`; a `catch` of the script receives the value. */
+export class ScriptThrow extends ScriptError {
+  constructor(readonly value: unknown) {
+    super(`script threw ${toText(value)}`)
+    this.name = 'ScriptThrow'
+  }
+}
+
 export class ScriptBudgetError extends ScriptError {
   constructor(what: string) {
     super(`script exceeded its ${what} budget`)
@@ -47,7 +55,16 @@ export class HostFunction {
     readonly name: string,
     readonly call: HostCall,
     readonly members: ReadonlyMap<string, unknown> = new Map(),
+    /** What `new` of this function makes; without it `new` is refused. */
+    readonly construct?: HostCall,
   ) {
+    Object.freeze(this)
+  }
+}
+
+/** A moment made by `new Date(…)`: read through its getters only, never changed. */
+export class ScriptDate {
+  constructor(readonly time: number) {
     Object.freeze(this)
   }
 }
@@ -99,6 +116,7 @@ export function toText(v: unknown, depth = 0): string {
     return v.map((item) => (item === null || item === undefined ? '' : toText(item, depth + 1))).join(',')
   }
   if (isCallable(v)) return 'function'
+  if (v instanceof ScriptDate) return Number.isNaN(v.time) ? 'Invalid Date' : new Date(v.time).toString()
   return '[object Object]'
 }
 

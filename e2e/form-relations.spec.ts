@@ -24,6 +24,8 @@ async function addRow(page: Page, name: string) {
 test.describe('record links, sub-tables and addresses', () => {
   test('links a customer and sees the mapped fields filled, then clears them', async ({ page, consoleErrors }) => {
     await openDemo(page)
+    // the fields of the layout group stand in its place
+    await expect(page.locator('.relations-demo [data-field]').evaluateAll((els) => els.map((e) => e.getAttribute('data-field')).slice(0, 3))).resolves.toEqual(['RelatedData_customer', 'TextInput_company', 'TextInput_contact'])
     await cell(page, 'RelatedData_customer').getByRole('button', { name: '关联数据' }).click()
     const chooser = popup(page)
     await expect(chooser.getByText('选择数据')).toBeVisible()

@@ -98,6 +98,25 @@ test.describe('sign-in', () => {
     await expectRoute(page, 'pages/app/index')
   })
 
+  test('reads a document from the agreement box and finds the box again on return', async ({ page, consoleErrors }) => {
+    await openSmsSignIn(page)
+    const sms = top(page)
+    await sms.getByPlaceholder('请输入手机号').fill(MEMBER.phone)
+    await sms.getByRole('button', { name: '获取验证码' }).click()
+    await sms.getByPlaceholder('短信验证码').fill(DEMO_CODE)
+    await sms.getByRole('button', { name: '登录', exact: true }).click()
+    const box = page.locator('.van-dialog:visible')
+    await box.getByRole('link', { name: '《隐私政策》' }).click()
+    await expectRoute(page, 'pages/webview/webview')
+    await expect(box).toHaveCount(0)
+    await page.goBack()
+    await expectRoute(page, 'pages/login/otherPhoneLogin/otherPhoneLogin')
+    await expect(box.locator('.van-dialog__message')).toHaveText('确认已阅读并同意《用户协议》和《隐私政策》')
+    await box.getByRole('button', { name: '确定' }).click()
+    await expectRoute(page, 'pages/app/index')
+    expect(consoleErrors).toEqual([])
+  })
+
   test('resets the password and signs in with the new one', async ({ page }) => {
     await page.goto('/#/pages/login/index')
     await top(page).getByRole('button', { name: '密码登录' }).click()

@@ -84,6 +84,8 @@ export async function confirmAgreement(): Promise<boolean> {
     const back = backOnTop()
     await openAgreementDocument(first)
     if (!(await back)) return false
+    // a browser back is still being dispatched: the kit's box closes on that popstate, so ask after it
+    await new Promise((resolve) => setTimeout(resolve, 0))
   }
 }
 

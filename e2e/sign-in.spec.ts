@@ -130,6 +130,8 @@ test.describe('sign-in', () => {
     await reset.getByRole('button', { name: '确认修改' }).click()
     await expect(toast(page)).toContainText('操作成功')
     await expectRoute(page, 'pages/login/pwdLogin/pwdLogin')
+    // the reset page slides out before the password page is the only one shown
+    await expect(top(page)).toHaveCount(1)
     await signInByPassword(page, MEMBER.phone, 'Fresh#2026')
     await expectRoute(page, 'pages/app/index')
   })

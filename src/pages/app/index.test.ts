@@ -133,4 +133,66 @@ describe('apps tab', () => {
     await settle()
     expect(standIns.at(-1)?.received.application_list).toEqual([{ applicationList: twoApps }])
   })
+
+  describe('loading, empty and error states', () => {
+    it('shows skeleton tiles while the first list loads, then the grid', async () => {
+      await signIn()
+      let release: () => void = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      server.use(
+        http.post(listUrl, async () => {
+          await held
+          return HttpResponse.json({ code: 200, data: { appList: twoApps } })
+        }),
+      )
+      await openTab()
+      expect(wrapper.find('.pu-skeleton').exists()).toBe(true)
+      release()
+      await settle()
+      expect(wrapper.find('.pu-skeleton').exists()).toBe(false)
+      expect(tileNames()).toEqual(['客户管理', '项目'])
+    })
+
+    it('says so when the company has no apps', async () => {
+      await signIn()
+      answerList({ code: 200, data: { appList: [] } })
+      await openTab()
+      expect(wrapper.find('.pu-status-tip').text()).toBe('暂无应用')
+      expect(wrapper.find('.pu-error-retry').exists()).toBe(false)
+    })
+
+    it.each([
+      ['a list answer whose appList is not a list', { code: 200, data: { appList: { id: 'a1' } } }, undefined, '请求失败'],
+      ['a list answer without data', { code: 200, data: null }, undefined, '请求失败'],
+      ['a list answer that is a bare list', { code: 200, data: twoApps }, undefined, '请求失败'],
+      ['a refusal code', { code: 0, msg: '' }, undefined, '请求失败'],
+      ['a failed request', { code: 500, msg: '服务器开小差了' }, { status: 500 }, '服务器开小差了'],
+    ])('reaches the error state with retry on %s, and retry shows the grid', async (_, body, init, toast) => {
+      await signIn()
+      const shown = recordToasts()
+      answerList(body, init)
+      await openTab()
+      expect(shown.map((t) => t.title)).toEqual([toast])
+      expect(wrapper.find('.app-list__grid').exists()).toBe(false)
+      expect(wrapper.find('.pu-error-retry').exists()).toBe(true)
+
+      answerList({ code: 200, data: { appList: twoApps } })
+      await wrapper.get('.pu-error-retry button').trigger('click')
+      await settle()
+      expect(wrapper.find('.pu-error-retry').exists()).toBe(false)
+      expect(tileNames()).toEqual(['客户管理', '项目'])
+    })
+
+    it('keeps the grid instead of the error state when a reload answers in the wrong shape', async () => {
+      await signIn()
+      answerList({ code: 200, data: { appList: twoApps } })
+      await openTab()
+      answerList({ code: 200, data: { appList: 'x' } })
+      await switchTab({ url: '/pages/my/index' })
+      await switchTab({ url: '/pages/app/index' })
+      await settle()
+      expect(tileNames()).toEqual(['客户管理', '项目'])
+      expect(wrapper.find('.pu-error-retry').exists()).toBe(false)
+    })
+  })
 })

@@ -19,7 +19,7 @@ const colours = [
 
 const components: FieldConfig[] = [
   field('LabelText', 'base', '基本信息', { lineType: 'style_3', lineColor: '#018d71', labelColor: '#111827' }),
-  field('Text', 'intro', '说明', { content: '本页演示表单引擎已有的全部字段，可随意填写后提交。', tag: 'p', align: 'left' }),
+  field('Text', 'intro', '说明', { content: '本页演示表单引擎已有的全部字段，可随意填写后提交。', tag: 'p', align: 'left', color: '#646566' }),
   field('SNumber', 'no', '编号', { editHiddenEnable: false }),
   field('TextInput', 'title', '标题', { required: true, lengthEnable: true, length: [2, 20], placeholder: '2 到 20 个字', editHiddenEnable: false }),
   field('TextInput', 'code', '项目代号', { regex: { exp: '^[A-Z]{2}-\\d{3}$', error: '代号形如 AB-123' }, editHiddenEnable: false }),

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { i18n } from '@/config/i18n'
+import { defaultNavigationTitle } from '@/config/app-config'
+import type { LocaleName } from '@/config/locales'
+import { localizedRouteTitle } from '@/config/routes'
 import PageStack from './PageStack.vue'
 import {
   addInterceptor,
@@ -65,6 +68,21 @@ async function settle() {
 }
 
 describe('page stack', () => {
+  it('names the document after the page on top, also after going back', async () => {
+    const title = (path: string) => localizedRouteTitle(path, i18n.global.locale.value as LocaleName) || defaultNavigationTitle
+    expect(title('/pages/app/index')).not.toBe(title('/pages/my/index'))
+    await reLaunch({ url: '/pages/app/index' })
+    await settle()
+    expect(document.title).toBe(title('/pages/app/index'))
+    await switchTab({ url: '/pages/my/index' })
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    expect(document.title).toBe(defaultNavigationTitle)
+    await navigateBack()
+    await settle()
+    expect(document.title).toBe(title('/pages/my/index'))
+  })
+
   it('opens pages on top, hides the lower ones and keeps them mounted', async () => {
     await reLaunch({ url: '/pages/app/index' })
     await navigateTo({ url: '/pages/a?x=1&name=%E5%BC%A0%20%26' })

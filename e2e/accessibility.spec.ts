@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test'
+import { seriousAxeFindings } from './a11y'
+import { expect, expectRoute, signInAs, test } from './fixtures'
+
+const shown = (page: Page, route: string) => `.tvn-page[data-route="${route}"]`
+
+async function expectNoSeriousFindings(page: Page) {
+  // let page transitions finish so that only the page shown is checked
+  await page.waitForTimeout(400)
+  expect(await seriousAxeFindings(page)).toEqual([])
+}
+
+test.describe('accessibility of the main screens', () => {
+  for (const route of ['pages/login/index', 'pages/login/pwdLogin/pwdLogin', 'pages/login/otherPhoneLogin/otherPhoneLogin', 'pages/login/forgetPassword/forgetPassword', 'pages-kq/404/index']) {
+    test(`${route} has no critical or serious findings and names the page`, async ({ page }) => {
+      await page.goto(`/#/${route}`)
+      await expectRoute(page, route)
+      await expectNoSeriousFindings(page)
+      expect(await page.title()).not.toBe('')
+    })
+  }
+
+  test('the apps tab, an app menu and the app search have no critical or serious findings', async ({ page }) => {
+    await signInAs(page)
+    await expectRoute(page, 'pages/app/index')
+    await expect(page.locator('.app-tile').first()).toBeVisible()
+    await expectNoSeriousFindings(page)
+    await expect(page).toHaveTitle('应用')
+
+    await page.locator('.app-tile', { hasText: '客户管理' }).click()
+    await expectRoute(page, 'pages/app-formPage/app-formPage')
+    await expect(page.locator('.app-menu__app-name')).toHaveText('客户管理')
+    await expectNoSeriousFindings(page)
+
+    await page.goBack()
+    await expectRoute(page, 'pages/app/index')
+    await page.getByRole('button', { name: '搜索' }).click()
+    await expectRoute(page, 'components-page/pu-app-search/pu-app-search')
+    await expectNoSeriousFindings(page)
+  })
+
+  test('the form showcase with a member popup open has no critical or serious findings', async ({ page }) => {
+    await signInAs(page, undefined, '/pages/dev/form-demo')
+    await expectRoute(page, 'pages/dev/form-demo')
+    await expectNoSeriousFindings(page)
+    await page.locator(`${shown(page, 'pages/dev/form-demo')} [data-field="UserMultiplePicker_team"]`).getByRole('button', { name: '请选择' }).click()
+    await expect(page.locator('.van-popup:visible').getByText('选择成员')).toBeVisible()
+    await expectNoSeriousFindings(page)
+  })
+})

@@ -28,3 +28,26 @@ export async function seriousAxeFindings(page: Page, include?: string): Promise<
       .map((v) => ({ id: v.id, impact: String(v.impact), help: v.help, targets: v.nodes.slice(0, 5).map((n) => `${n.target.map(String).join(' ')}: ${n.failureSummary ?? ''}`) }))
   }, include)
 }
+
+/**
+ * The tappable controls under `selector` whose touch area is smaller than 44 × 44 px: a tap
+ * 21px left, right, above or below the centre of the control must still reach it.
+ */
+export async function smallTouchTargets(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const misses: string[] = []
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || el.closest('[style*="display: none"]')) continue
+      const cx = box.left + box.width / 2
+      const cy = box.top + box.height / 2
+      const points = [[cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]]
+      const reached = points.every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y)
+        return hit !== null && (hit === el || el.contains(hit))
+      })
+      if (!reached) misses.push(`${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 12)}" ${Math.round(box.width)}×${Math.round(box.height)}`)
+    }
+    return misses
+  }, selector)
+}

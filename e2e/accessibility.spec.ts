@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { seriousAxeFindings } from './a11y'
+import { seriousAxeFindings, smallTouchTargets } from './a11y'
 import { expect, expectRoute, signInAs, test } from './fixtures'
 
 const shown = (page: Page, route: string) => `.tvn-page[data-route="${route}"]`
@@ -46,5 +46,37 @@ test.describe('accessibility of the main screens', () => {
     await page.locator(`${shown(page, 'pages/dev/form-demo')} [data-field="UserMultiplePicker_team"]`).getByRole('button', { name: '请选择' }).click()
     await expect(page.locator('.van-popup:visible').getByText('选择成员')).toBeVisible()
     await expectNoSeriousFindings(page)
+  })
+
+  test('sign-in controls have a touch area of at least 44 × 44 px', async ({ page }) => {
+    const controls = '.tvn-page button, .tvn-page a, .tvn-page [role="checkbox"], .tvn-page [role="link"]'
+    for (const route of ['pages/login/pwdLogin/pwdLogin', 'pages/login/otherPhoneLogin/otherPhoneLogin', 'pages/login/forgetPassword/forgetPassword']) {
+      await page.goto(`/#/${route}`)
+      await expectRoute(page, route)
+      await page.locator('.sign-in-field__input').first().fill('13800000001')
+      await page.locator('.sign-in-field__input').last().fill('x')
+      await page.waitForTimeout(400)
+      expect(await smallTouchTargets(page, controls), route).toEqual([])
+    }
+  })
+
+  test('the app menu back and popup header buttons have a touch area of at least 44 × 44 px', async ({ page }) => {
+    await signInAs(page, undefined, '/pages/app-formPage/app-formPage?appId=app-crm')
+    await expect(page.locator('.app-menu__app-name')).toHaveText('客户管理')
+    expect(await smallTouchTargets(page, '.app-menu .van-nav-bar__left')).toEqual([])
+
+    await signInAs(page, undefined, '/pages/dev/form-demo')
+    await expectRoute(page, 'pages/dev/form-demo')
+    await page.locator('[data-field="UserMultiplePicker_team"]').getByRole('button', { name: '请选择' }).click()
+    await expect(page.locator('.van-popup:visible').getByText('选择成员')).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await smallTouchTargets(page, '.van-popup .pu-popup__close, .van-popup .pu-popup__text-btn')).toEqual([])
+    await page.locator('.van-popup:visible .pu-popup__confirm').click()
+
+    // a single chooser's header has the close mark instead of the clear button
+    await page.locator('[data-field="UserPicker_owner"]').getByRole('button').first().click()
+    await expect(page.locator('.van-popup:visible .pu-popup__close')).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await smallTouchTargets(page, '.van-popup .pu-popup__close, .van-popup .pu-popup__text-btn')).toEqual([])
   })
 })

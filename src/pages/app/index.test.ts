@@ -183,6 +183,21 @@ describe('apps tab', () => {
       expect(tileNames()).toEqual(['客户管理', '项目'])
     })
 
+    it('tells an account without a company that its join request awaits approval, and refreshes into the grid', async () => {
+      await signIn()
+      const shown = recordToasts()
+      answerList({ code: 403, msg: '您还未加入企业' }, { status: 403 })
+      await openTab()
+      // the refusal is the toast; the page explains it instead of repeating it
+      expect(shown.map((t) => t.title)).toEqual(['您还未加入企业'])
+      expect(wrapper.get('.pu-error-retry').text()).toContain('等待企业管理员审批')
+      expect(wrapper.get('.pu-error-retry').text()).not.toContain('您还未加入企业')
+      answerList({ code: 200, data: { appList: twoApps } })
+      await wrapper.get('.pu-error-retry button').trigger('click')
+      await settle()
+      expect(tileNames()).toEqual(['客户管理', '项目'])
+    })
+
     it('keeps the grid instead of the error state when a reload answers in the wrong shape', async () => {
       await signIn()
       answerList({ code: 200, data: { appList: twoApps } })

@@ -105,6 +105,15 @@ test.describe('upload and device fields', () => {
     const map = top(page).locator('.location-map__svg')
     await expect(map).toBeVisible()
     await expect(top(page).locator('.pu-location__place').first()).toBeVisible()
+    // "no results" answers a keyword, never the first look around
+    await expect(top(page).getByText('当前搜索无结果')).toHaveCount(0)
+    const search = top(page).locator('.pu-location__search input')
+    await search.fill('无此地点')
+    await search.press('Enter')
+    await expect(top(page).getByText('当前搜索无结果')).toBeVisible()
+    await search.fill('')
+    await search.press('Enter')
+    await expect(top(page).locator('.pu-location__place').first()).toBeVisible()
 
     const box = (await map.boundingBox())!
     // far outside the 200 m the member may move

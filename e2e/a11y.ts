@@ -37,8 +37,9 @@ export async function smallTouchTargets(page: Page, selector: string): Promise<s
   return page.evaluate((sel) => {
     const misses: string[] = []
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      if (el.getClientRects().length === 0 || el.closest('[style*="display: none"]')) continue
+      el.scrollIntoView({ block: 'center', inline: 'center' })
       const box = el.getBoundingClientRect()
-      if (box.width === 0 || box.height === 0 || el.closest('[style*="display: none"]')) continue
       const cx = box.left + box.width / 2
       const cy = box.top + box.height / 2
       const points = [[cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]]

@@ -43,6 +43,8 @@ test.describe('accessibility of the main screens', () => {
     await signInAs(page, undefined, '/pages/dev/form-demo')
     await expectRoute(page, 'pages/dev/form-demo')
     await expectNoSeriousFindings(page)
+    // the choose, upload, locate, link and add buttons and the address line
+    expect(await smallTouchTargets(page, '.tvn-field-action, .pu-address-popup__trigger')).toEqual([])
     await page.locator(`${shown(page, 'pages/dev/form-demo')} [data-field="UserMultiplePicker_team"]`).getByRole('button', { name: '请选择' }).click()
     await expect(page.locator('.van-popup:visible').getByText('选择成员')).toBeVisible()
     await expectNoSeriousFindings(page)

@@ -40,6 +40,11 @@ export interface BuildSettings {
 
 export const isDemoMode: boolean = setting(env.VITE_SERVER_BASE_URL, '') === ''
 
+/** A document served from the app's `legal/` folder (see public/legal). */
+function bundledDocument(name: string): string {
+  return `${setting(env.VITE_PUBLIC_BASE, '/')}legal/${name}.html`
+}
+
 export const buildSettings: BuildSettings = Object.freeze({
   productName: setting(env.VITE_APP_TITLE, 'Tilvane'),
   appId: setting(env.VITE_APP_ID, '__UNI__TILVANE'),
@@ -49,8 +54,9 @@ export const buildSettings: BuildSettings = Object.freeze({
   secondaryBaseUrl: setting(env.VITE_SECONDARY_BASE_URL, 'https://fn.demo.tilvane.invalid'),
   authMode: setting(env.VITE_AUTH_MODE, 'single'),
   clientId: setting(env.VITE_CLIENT_ID, 'e5cd7e4891bf95d1d19206ce24a7b32e'),
-  privacyUrl: setting(env.VITE_PRIVACY_URL, 'https://www.tilvane.example/app/privacy-policy'),
-  agreementUrl: setting(env.VITE_AGREEMENT_URL, 'https://www.tilvane.example/app/user-agreement'),
+  // the demo build shows its own bundled documents; a build with a server keeps these addresses
+  privacyUrl: setting(env.VITE_PRIVACY_URL, isDemoMode ? bundledDocument('privacy-policy') : 'https://www.tilvane.example/app/privacy-policy'),
+  agreementUrl: setting(env.VITE_AGREEMENT_URL, isDemoMode ? bundledDocument('user-agreement') : 'https://www.tilvane.example/app/user-agreement'),
   invitationBaseUrl: setting(env.VITE_INVITATION_BASE_URL, 'http://www.tilvane.example'),
   amapKey: setting(env.VITE_AMAP_KEY, ''),
   storageOrigin: setting(env.VITE_STORAGE_ORIGIN, 'https://oss.demo.tilvane.invalid'),

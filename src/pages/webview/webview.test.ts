@@ -23,6 +23,19 @@ describe('loadableWebAddress', () => {
   ])('%j (http allowed: %s) loads as %j', (raw, allowHttp, loaded) => {
     expect(loadableWebAddress(raw, allowHttp)).toBe(loaded)
   })
+
+  it.each([
+    ['/legal/user-agreement.html', `${location.origin}/legal/user-agreement.html`],
+    ['/legal/privacy-policy.html', `${location.origin}/legal/privacy-policy.html`],
+    ['/legal/../pages/app/index.html', ''],
+    ['/legal/%2e%2e/index.html', ''],
+    ['/legal/sub/page.html', ''],
+    ['/legal/user-agreement.html?x=javascript:1', ''],
+    ['//evil.example/legal/user-agreement.html', ''],
+    ['/legal/user-agreement.js', ''],
+  ])('the bundled document path %j loads as %j, on the app origin only', (raw, loaded) => {
+    expect(loadableWebAddress(raw, false)).toBe(loaded)
+  })
 })
 
 describe('web view page', () => {

@@ -20,6 +20,16 @@ test.describe('accessibility of the main screens', () => {
     })
   }
 
+  test('the agreement question at sign-in is a named dialog with no critical or serious findings', async ({ page }) => {
+    await page.goto('/#/pages/login/pwdLogin/pwdLogin')
+    await expectRoute(page, 'pages/login/pwdLogin/pwdLogin')
+    await page.locator('.sign-in-field__input').first().fill('13800000001')
+    await page.locator('.sign-in-field__input').last().fill('Demo@2026')
+    await page.locator('.sign-in-submit').click()
+    await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+    await expectNoSeriousFindings(page)
+  })
+
   test('the apps tab, an app menu and the app search have no critical or serious findings', async ({ page }) => {
     await signInAs(page)
     await expectRoute(page, 'pages/app/index')

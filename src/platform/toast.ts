@@ -79,6 +79,27 @@ export function openLoading(title = '加载中', mask = true): () => void {
   }
 }
 
+/**
+ * Vant's dialog puts its title text (or the message) in `aria-labelledby`, which wants element
+ * ids, so assistive tech finds no name. Once a dialog is drawn, its header text becomes its label.
+ */
+export function nameShownDialogs(): void {
+  if (typeof document === 'undefined') return
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]'))) {
+    const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean)
+    if (ids.length > 0 && ids.every((id) => document.getElementById(id))) continue
+    const header = el.querySelector('.van-dialog__header')?.textContent?.trim()
+    const message = el.querySelector('.van-dialog__message')?.textContent?.trim()
+    el.removeAttribute('aria-labelledby')
+    el.setAttribute('aria-label', header || message || '提示')
+  }
+}
+
+/** Names the dialog once Vant has drawn it. */
+export function nameDialogWhenShown(): void {
+  setTimeout(nameShownDialogs, 0)
+}
+
 export interface ModalRequest {
   title?: string
   content: string
@@ -94,8 +115,9 @@ export async function showModal(req: ModalRequest): Promise<boolean> {
     title: req.title,
     message: req.content,
     confirmButtonText: req.confirmText ?? '确定',
-    confirmButtonColor: req.confirmColor ?? '#018d71',
+    confirmButtonColor: req.confirmColor ?? '#017a62',
   }
+  nameDialogWhenShown()
   if (req.showCancel === false) {
     await showDialog(base)
     return true

@@ -6,6 +6,7 @@ import { buildSettings } from '@/config/settings'
 import { createLogger } from '@/platform/log'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { onStackChange } from '@/platform/navigation/stack'
+import { nameDialogWhenShown } from '@/platform/toast'
 
 const logger = createLogger('pages/login')
 
@@ -64,6 +65,7 @@ export async function confirmAgreement(): Promise<boolean> {
   for (;;) {
     let tapped!: (doc: AgreementDocument) => void
     const documentTap = new Promise<AgreementDocument>((resolve) => (tapped = resolve))
+    nameDialogWhenShown()
     const answer = showConfirmDialog({
       title: '提示',
       message: () =>
@@ -73,7 +75,7 @@ export async function confirmAgreement(): Promise<boolean> {
         ]),
       confirmButtonText: '确定',
       cancelButtonText: '取消',
-      confirmButtonColor: '#018d71',
+      confirmButtonColor: '#017a62',
       className: 'agreement-confirm-dialog',
     }).then(
       () => true,

@@ -49,6 +49,16 @@ describe('FileUpload', () => {
     expect(wrapper.emitted('data-change')).toBeUndefined()
   })
 
+  it('takes the required message away as soon as a file is attached', async () => {
+    wrapper = await drawField(field({ required: true }))
+    expect(await messagesOf(wrapper)).toEqual({ FileUpload_f: '请完成 附件' })
+    await settle()
+    expect(wrapper.find('.form-cell__message').text()).toBe('请完成 附件')
+    await pick([fileOf('合同.pdf')])
+    expect(items().map((i) => i.status)).toEqual(['success'])
+    expect(wrapper.find('.form-cell__message').exists()).toBe(false)
+  })
+
   it('keeps a file the store refused as failed until it is retried at the end of the list', async () => {
     wrapper = await drawField(field({ required: true }))
     server.use(http.post(OSS, () => new HttpResponse('<Error><Code>AccessDenied</Code></Error>', { status: 403 }), { once: true }))

@@ -30,6 +30,25 @@ test.describe('accessibility of the main screens', () => {
     await expectNoSeriousFindings(page)
   })
 
+  test('a refusal at sign-in is one toast whose seven characters stay on one line', async ({ page }) => {
+    await page.goto('/#/pages/login/pwdLogin/pwdLogin')
+    await expectRoute(page, 'pages/login/pwdLogin/pwdLogin')
+    await page.locator('.agreement-line__box').click()
+    await page.locator('.sign-in-field__input').first().fill('13800000001')
+    await page.locator('.sign-in-field__input').last().fill('Wrong@2026')
+    // measured the moment it shows: the toast leaves after 1.5 s
+    const shown = page.waitForFunction(() => {
+      const toasts = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((t) => t.offsetParent !== null || getComputedStyle(t).display !== 'none')
+      const text = toasts.map((t) => t.querySelector('.van-toast__text')).find((t) => t?.textContent)
+      return text ? { count: toasts.length, text: text.textContent, height: text.getBoundingClientRect().height } : null
+    })
+    await page.locator('.sign-in-submit').click()
+    const toast = await (await shown).jsonValue()
+    expect(toast).toMatchObject({ count: 1, text: '账号或密码错误' })
+    expect(toast!.height).toBeLessThan(30)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
   test('the apps tab, an app menu and the app search have no critical or serious findings', async ({ page }) => {
     await signInAs(page)
     await expectRoute(page, 'pages/app/index')

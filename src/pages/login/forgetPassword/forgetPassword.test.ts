@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/navigation'
 import { useMockServer } from '@/test-utils/mock-server'
+import { setToastSink } from '@/platform/toast'
 import { recordToasts } from '@/test-utils/toasts'
 import { db } from '../../../../mock/db'
 import { answerDialog, dialog, fieldMarked, openPages, routes, settle, tap, topPage, type } from '../components/page-harness'
@@ -41,10 +42,17 @@ describe('password reset', () => {
   it.each([
     ['a five-character password, judged by the server', 'abcde', true, '密码长度为6-30位'],
     ['a reset before any code request (empty uuid)', 'New#pass1', false, '验证码已失效，请重新获取'],
-  ])('shows the refusal of %s in an "错误" box and keeps the inputs', async (_name, password, requestCode, message) => {
+  ])('shows the refusal of %s once, in an "错误" box, and keeps the inputs', async (_name, password, requestCode, message) => {
     await openPages(PWD, PAGE)
     await fillReset(password, requestCode)
+    const onScreen: string[] = []
+    setToastSink(
+      (req) => onScreen.splice(0, onScreen.length, req.title),
+      () => (onScreen.length = 0),
+    )
     await tap('确认修改')
+    // no toast with the same words stays under the box
+    expect(onScreen).toEqual([])
     expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('错误')
     expect(dialog()?.textContent).toContain(message)
     expect(dialog()?.querySelector('.van-dialog__cancel')).toBeNull()

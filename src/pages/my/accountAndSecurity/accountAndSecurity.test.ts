@@ -9,6 +9,9 @@ import { db } from '../../../../mock/db'
 import { MEMBER_PHONE } from '../../../../mock/seed/identities'
 import { openPagesAs, routes, servePages, settle, topPage } from '../../login/components/page-harness'
 
+// a page's first open loads its module, which takes longer than a second on a busy machine
+const pageOpenWait = { timeout: 5000 }
+
 const chosen = vi.hoisted(() => ({ files: [] as { path: string; name: string; size: number; file: File }[] }))
 vi.mock('@/platform/files', async (load) => ({
   ...(await load<typeof import('@/platform/files')>()),
@@ -45,7 +48,7 @@ describe('account and security', () => {
     await openPagesAs(MEMBER_PHONE, PAGE)
     for (const [row, url] of [['手机号', phonePage], ['密码', pwdPage], ['姓名', `/pages/my/modify/modifyName?memberName=${encodeURIComponent('李四')}`]]) {
       await tapRow(row)
-      await vi.waitFor(() => expect(routes().at(-1)).toBe(url))
+      await vi.waitFor(() => expect(routes().at(-1)).toBe(url), pageOpenWait)
       await navigateBack()
       await settle()
     }

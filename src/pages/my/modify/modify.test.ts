@@ -10,6 +10,9 @@ import { db } from '../../../../mock/db'
 import { MEMBER_PHONE } from '../../../../mock/seed/identities'
 import { fieldMarked, openPagesAs, routes, servePages, settle, tap, topPage, type } from '../../login/components/page-harness'
 
+// a page's first open loads its module, which takes longer than a second on a busy machine
+const pageOpenWait = { timeout: 5000 }
+
 const server = useMockServer()
 servePages('/pages/my/')
 
@@ -61,7 +64,7 @@ describe('phone change', () => {
     const toasts = recordToasts()
     await openPagesAs(MEMBER_PHONE, ACCOUNT, `${M}/modifyPhoneComplete?phone=${MEMBER_PHONE}`)
     await tap('更换手机号')
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyPhone?phone=${MEMBER_PHONE}`))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyPhone?phone=${MEMBER_PHONE}`), pageOpenWait)
     await tap('获取验证码')
     await type('请输入验证码', '123')
     expect(buttonActive('完成')).toBe(false)
@@ -72,7 +75,7 @@ describe('phone change', () => {
     expect(buttonActive('完成')).toBe(false)
     await type('请输入验证码', '123456')
     await tap('完成')
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyPhoneCode`))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyPhoneCode`), pageOpenWait)
 
     await tap('获取验证码')
     expect(errorLine()).toBe('请输入新的手机号')
@@ -89,13 +92,13 @@ describe('phone change', () => {
     expect(sentCodes()).toEqual(['13912345678:3'])
     expect(buttonActive('下一步')).toBe(true)
     await tap('下一步')
-    await vi.waitFor(() => expect(routes()).toEqual([ACCOUNT, `${M}/modifyPhoneComplete?phone=${MEMBER_PHONE}`]))
+    await vi.waitFor(() => expect(routes()).toEqual([ACCOUNT, `${M}/modifyPhoneComplete?phone=${MEMBER_PHONE}`]), pageOpenWait)
     expect(topPage().text()).toContain('已绑定手机号：13912345678')
     expect(toasts.map((t) => t.title)).toContain('手机号绑定成功')
     expect(memberAccount().phone).toBe('13912345678')
     // the next change proves the new number
     await tap('更换手机号')
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyPhone?phone=13912345678`))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyPhone?phone=13912345678`), pageOpenWait)
   })
 
   it('keeps the new-number page as it was when the binding is refused', async () => {
@@ -117,11 +120,11 @@ describe('e-mail change', () => {
     await openPagesAs(MEMBER_PHONE, `${M}/modifyEmailComplete?phone=${MEMBER_PHONE}&email=`)
     expect(topPage().text()).toContain('未绑定邮箱')
     await tap('更换邮箱')
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyEmail?phone=${MEMBER_PHONE}`))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyEmail?phone=${MEMBER_PHONE}`), pageOpenWait)
     await tap('获取验证码')
     await type('请输入验证码', '123456')
     await tap('下一步')
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyEmailCode?phone=${MEMBER_PHONE}`))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyEmailCode?phone=${MEMBER_PHONE}`), pageOpenWait)
     await tap('获取验证码')
     expect(errorLine()).toBe('请输入新的邮箱')
     await type('请输入邮箱', 'a@b.info')
@@ -135,7 +138,7 @@ describe('e-mail change', () => {
     await tap('获取验证码')
     await type('请输入验证码', '123456')
     await tap('完成')
-    await vi.waitFor(() => expect(routes()).toEqual([`${M}/modifyEmailComplete?phone=${MEMBER_PHONE}&email=`]))
+    await vi.waitFor(() => expect(routes()).toEqual([`${M}/modifyEmailComplete?phone=${MEMBER_PHONE}&email=`]), pageOpenWait)
     expect(topPage().text()).toContain('已绑定邮箱：a.b-c@x-y.com')
     expect(memberAccount().email).toBe('a.b-c@x-y.com')
   })
@@ -166,7 +169,7 @@ describe('password change', () => {
     await openPagesAs(MEMBER_PHONE, ACCOUNT, PWD)
     await type('请输入新密码', 'New&pass=1')
     await tap('下一步')
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyPwdCode?phone=${MEMBER_PHONE}`))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${M}/modifyPwdCode?phone=${MEMBER_PHONE}`), pageOpenWait)
     expect(routes().join()).not.toContain('pass')
     await tap('获取验证码')
     expect(sentCodes()).toEqual([`${MEMBER_PHONE}:2`])
@@ -176,7 +179,7 @@ describe('password change', () => {
     await type('请输入验证码', '123456')
     await tap('完成')
     expect(toasts.map((t) => t.title)).toEqual(expect.arrayContaining(['修改成功', '密码修改成功']))
-    await vi.waitFor(() => expect(routes()).toEqual([ACCOUNT]))
+    await vi.waitFor(() => expect(routes()).toEqual([ACCOUNT]), pageOpenWait)
     expect(heard).toEqual([{ phone: MEMBER_PHONE }])
     expect(memberAccount().password).toBe('New&pass=1')
     appEvents.off('backPwdDataEvent')

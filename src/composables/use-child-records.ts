@@ -21,7 +21,7 @@ export interface ChildRecordsOptions {
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** The query for the child records of one parent: those whose back-reference holds its id. */
-function childRecordsQuery(child: FormRef, backReference: FieldConfig, parentId: string, pageNum = 1, pageSize = CHILD_PAGE_SIZE) {
+export function childRecordsQuery(child: FormRef, backReference: FieldConfig, parentId: string, pageNum = 1, pageSize = CHILD_PAGE_SIZE) {
   return {
     appId: child.appId,
     formId: child.formId,

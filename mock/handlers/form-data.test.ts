@@ -151,6 +151,18 @@ describe('creating and changing records', () => {
     expect(log.diffs.map((d) => d.key)).toEqual(['SinglePicker_stage', 'TextareaInput_remark'])
   })
 
+  it.each([
+    ['a create', '/form/data/create', 'create', { values: { TextInput_cname: { data: '新联系人' } } }, '您没有新增数据的权限'],
+    ['an update', '/form/data/update', 'edit', { id: 'ct-001', values: { TextInput_title: { data: '经理' } } }, '您没有修改该数据的权限'],
+  ])('refuses %s that the member’s group does not allow, changing nothing', async (_name, path, right, body, msg) => {
+    const group = db.permissionGroups.find((g) => g.id === 'pg-contact')!
+    group.dataPerms = { ...group.dataPerms, [right]: false }
+    const before = structuredClone(db.records)
+    const res = await clientFor(MEMBER_PHONE).post(path, { appId: 'app-crm', formId: 'f-contact', permissionId: 'pg-contact', ...body })
+    expect(res).toMatchObject({ status: 403, msg })
+    expect(db.records).toEqual(before)
+  })
+
   it('keeps a field the group hides when a member saves', async () => {
     const before = db.records.find((r) => r._id === 'c-003')!.values.NumberInput_amount
     await clientFor(MEMBER_PHONE).post('/form/data/update', { appId: 'app-crm', formId: 'f-customer', permissionId: 'pg-c-all', id: 'c-003', values: { NumberInput_amount: { data: '1' } } })

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { navigateBack, navigateTo, reLaunch, type EventChannel } from '@/platform/navigation'
+import { navigateBack } from '@/platform/navigation'
 import { useMockServer } from '@/test-utils/mock-server'
-import { routes, settle, signIn, startPages } from '../app/components/page-harness'
+import { routes, settle } from '../app/components/page-harness'
 import { db } from '../../../mock/db'
-import Create from './create.vue'
-import Detail from './detail.vue'
+import { fieldValue, formShown, openRecordPage, recordPosts, typeInto, until, wait } from './components/record-page-harness'
 
 const modal = vi.hoisted(() => ({ answer: true, asked: [] as string[] }))
 vi.mock('@/platform/toast', async (original) => ({
@@ -17,64 +16,21 @@ vi.mock('@/platform/toast', async (original) => ({
 }))
 
 const server = useMockServer()
-
-interface Sent {
-  path: string
-  body: Record<string, unknown>
-}
-let sent: Sent[] = []
+const writes = recordPosts(server)
 beforeEach(() => {
-  sent = []
   modal.answer = true
   modal.asked = []
-  server.events.on('request:start', async ({ request }) => {
-    if (request.method !== 'POST') return
-    const text = await request.clone().text()
-    sent.push({ path: new URL(request.url).pathname, body: text ? JSON.parse(text) : {} })
-  })
 })
-afterEach(() => server.events.removeAllListeners())
-
-const writes = (path: string) => sent.filter((s) => s.path === path)
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** Waits, a step at a time, until the check holds. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i += 1) {
-    await settle()
-    if (check()) return
-    await wait(30)
-  }
-  throw new Error(`still waiting for ${what}`)
-}
-const formShown = () => document.querySelectorAll('.tvn-page:last-child .pu-form-render__scroll').length > 0
 
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
 
-/** Opens the detail page over a start page, as a list does, and lets it load. */
-async function openDetail(payload: Record<string, unknown>, listeners: Record<string, (...a: unknown[]) => void> = {}): Promise<EventChannel> {
-  wrapper = await startPages({ '/pages/form/detail': Detail, '/pages/form/create': Create })
-  await signIn()
-  await reLaunch({ url: '/pages/index/index' })
-  await settle()
-  const { eventChannel } = await navigateTo({ url: '/pages/form/detail', events: listeners })
-  eventChannel.emit('form-detail-page-init', payload)
-  if (payload.type !== 'lost') await until(formShown, 'the form')
-  return eventChannel
+/** Opens the detail page as a list does, and lets it load. */
+async function openDetail(payload: Record<string, unknown>, listeners: Record<string, (...a: unknown[]) => void> = {}) {
+  ;({ wrapper } = await openRecordPage('/pages/form/detail', 'form-detail-page-init', payload, listeners))
 }
 
-/** Types into a text field of the form and leaves it, as a user does. */
-async function type(key: string, text: string) {
-  const selector = `[data-field="${key}"] textarea, [data-field="${key}"] input`
-  // field components are loaded on first use
-  await until(() => wrapper.find(selector).exists(), key)
-  const input = wrapper.find(selector)
-  await input.setValue(text)
-  await input.trigger('blur')
-  await settle()
-}
-
+const type = (key: string, text: string) => typeInto(wrapper, key, text)
 const rightSide = () => wrapper.find('.tvn-page:last-child .van-nav-bar__right')
 
 describe('record detail page', () => {
@@ -144,9 +100,8 @@ describe('record detail page', () => {
     ;(document.querySelectorAll('.van-action-sheet__item')[0] as HTMLElement).click()
     await until(formShown, 'the create form')
     expect(routes()).toEqual(['pages/index/index', 'pages/form/detail', 'pages/form/create'])
-    const createPage = wrapper.findAll('.form-create').at(-1)!
-    expect(createPage.find('[data-field="TextInput_title"] textarea, [data-field="TextInput_title"] input').element).toHaveProperty('value', db.records.find((r) => r._id === 'ex-001')?.values.TextInput_title)
-    await createPage.find('.form-create__submit').trigger('click')
+    expect(fieldValue(wrapper, 'TextInput_title')).toBe(db.records.find((r) => r._id === 'ex-001')?.values.TextInput_title)
+    await wrapper.find('.form-create__submit').trigger('click')
     await until(() => routes().length === 2, 'the create page to close')
     const created = writes('/form/data/create')
     expect(created).toHaveLength(1)

@@ -160,4 +160,22 @@ test.describe('record pages', () => {
     await expect(tab.locator('.related-child-view__label').first()).toHaveText('孙采购')
     expect(consoleErrors).toEqual([])
   })
+
+  test('a record opened from the to-do center saves to the record it shows', async ({ page, consoleErrors }) => {
+    await signInAs(page, OWNER.phone, '/pages/message/center')
+    await expectRoute(page, '/pages/message/center')
+    const center = top(page)
+    await center.locator('.todo-card').first().click()
+    await expectRoute(page, DETAIL)
+    await typeInto(page, 'TextareaInput_reason', '客户现场支持，含晚餐')
+    await top(page).getByText('完成', { exact: true }).click()
+    await expectRoute(page, '/pages/message/center')
+
+    await top(page).locator('.todo-card').first().click()
+    await expectRoute(page, DETAIL)
+    await expect(cell(page, 'TextareaInput_reason').locator('textarea').first()).toHaveValue('客户现场支持，含晚餐')
+    await pick(page, '操作日志')
+    await expect(page.locator('.pu-data-log__entry').first().locator('.pu-data-log__new')).toContainText(['客户现场支持，含晚餐'])
+    expect(consoleErrors).toEqual([])
+  })
 })

@@ -27,6 +27,16 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
 ].join('; ')
 
+/**
+ * What a deployment must send with every response: a meta tag cannot carry `frame-ancestors`,
+ * so framing is refused here; the preview server sends the same so browser tests run under it.
+ */
+export const DEPLOYMENT_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+}
+
 /** The built app carries a CSP meta tag that forbids inline and string-built scripts. */
 export function cspMeta(): Plugin {
   return {

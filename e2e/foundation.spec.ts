@@ -85,4 +85,18 @@ test.describe('start-up and the navigation guard', () => {
     expect(csp).toContain("script-src 'self'")
     expect(violations).toEqual([])
   })
+
+  test('is served with the deployment headers, so no other page can frame it', async ({ page }) => {
+    const res = await page.goto('/')
+    const headers = res?.headers() ?? {}
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    expect(headers['x-content-type-options']).toBe('nosniff')
+    expect(headers['referrer-policy']).toBe('no-referrer')
+    // a page of another origin that frames the app gets nothing drawn
+    await page.route('http://framer.invalid/', (route) => route.fulfill({ contentType: 'text/html', body: `<iframe src="${page.url()}"></iframe>` }))
+    await page.goto('http://framer.invalid/')
+    await page.waitForTimeout(500)
+    const framed = page.frames().find((f) => f !== page.mainFrame())
+    expect(await framed?.locator('#app').count().catch(() => 0)).toBe(0)
+  })
 })

@@ -456,7 +456,11 @@ class Parser {
 
   private postfix(): Expr {
     let expr = this.primary()
+    // every member step and call nests the tree one level deeper, as brackets do
+    const outer = this.depth
     for (;;) {
+      this.depth += 1
+      if (this.depth > MAX_DEPTH) this.fail('nested too deeply')
       if (this.eat('punct', '.')) {
         expr = { type: 'Member', object: expr, property: { type: 'Literal', value: this.propertyName() }, computed: false, optional: false }
       } else if (this.eat('punct', '?.')) {
@@ -468,6 +472,7 @@ class Parser {
       } else if (this.eat('punct', '(')) {
         expr = { type: 'Call', callee: expr, args: this.args(), optional: false }
       } else {
+        this.depth = outer
         return expr
       }
     }

@@ -202,6 +202,20 @@ describe('show/hide scripts', () => {
     expect(run(source, ctx, formMap)).toEqual({ shown, hidden })
   })
 
+  it.each([
+    ['a member chain', 'ctx' + '.a'.repeat(5000)],
+    ['an optional chain', 'ctx' + '?.a'.repeat(5000)],
+    ['a bracket chain', 'ctx' + "['a']".repeat(3000)],
+    ['a call chain', 'const f = () => f; f' + '()'.repeat(5000)],
+    ['nested brackets', '('.repeat(3000) + '1' + ')'.repeat(3000)],
+  ])('refuses %s thousands of steps long as too deeply nested', (_name, source) => {
+    expect(() => prepareScript(source)).toThrow(ScriptSyntaxError)
+  })
+
+  it('runs a chain well inside the nesting limit', () => {
+    expect(run(`if (' k '${'.trim()'.repeat(60)} === 'k') show('k')`).shown).toEqual(['k'])
+  })
+
   it('reads nested values without freezing or changing the caller\'s objects', () => {
     const ctx = { a: { b: 1 } }
     let seen: unknown

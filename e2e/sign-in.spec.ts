@@ -149,4 +149,21 @@ test.describe('sign-in', () => {
     await signInByPassword(page, OWNER.phone, OWNER.password)
     await expectRoute(page, 'pages/my/index')
   })
+
+  test('runs where the browser refuses local storage, saying once that the sign-in is not remembered', async ({ page, consoleErrors }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError')
+        },
+      })
+    })
+    await page.goto('/#/pages/login/index')
+    await expect(toast(page)).toHaveText('浏览器不允许本地存储，本次登录不会被记住')
+    await top(page).getByRole('button', { name: '密码登录' }).click()
+    await signInByPassword(page, MEMBER.phone, MEMBER.password)
+    await expectRoute(page, 'pages/app/index')
+    expect(consoleErrors).toEqual([])
+  })
 })

@@ -1,3 +1,4 @@
+import './refused-storage'
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
 

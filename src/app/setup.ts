@@ -3,6 +3,7 @@ import { i18n } from '@/config/i18n'
 import { resolvePage } from '@/config/page-modules'
 import { isTabPage } from '@/config/routes'
 import { addInterceptor, configureNavigation } from '@/platform/navigation'
+import { noticeForgetfulStorage } from '@/platform/storage'
 import { homePagePath } from '@/router/constants'
 import { routeInterceptor } from '@/router/interceptor'
 import { createAppPinia } from '@/store'
@@ -17,5 +18,6 @@ export function installApp(app: App): void {
   configureNavigation({ resolvePage, isTabPage, homePage: homePagePath })
   addInterceptor(routeInterceptor)
   wireHttpAuth()
+  noticeForgetfulStorage()
   if (__DEMO__) installTestHooks()
 }

@@ -1,3 +1,5 @@
+import { showToast } from './toast'
+
 /**
  * Synchronous key-value storage. Values are kept as JSON text; a native secure store can
  * replace the backend for the token without touching callers.
@@ -17,16 +19,38 @@ function memoryBackend(): StorageBackend {
   }
 }
 
-function defaultBackend(): StorageBackend {
+/**
+ * The browser's local storage when the page may use it. Blocked cookies or a sandboxed frame make
+ * reading the property or writing to it throw; then the app runs on memory alone.
+ */
+function browserStorage(): StorageBackend | null {
   try {
-    if (typeof localStorage !== 'undefined') return localStorage
+    const storage = globalThis.localStorage
+    if (!storage) return null
+    const probe = '__tvn_storage_probe__'
+    storage.setItem(probe, '1')
+    storage.removeItem(probe)
+    return storage
   } catch {
-    // storage refused (private mode): fall back to memory
+    return null
   }
-  return memoryBackend()
 }
 
-let backend: StorageBackend = defaultBackend()
+const browser = browserStorage()
+let backend: StorageBackend = browser ?? memoryBackend()
+let noticeGiven = false
+
+/** False when the browser refused local storage: nothing is kept past this run. */
+export function isStorageRemembered(): boolean {
+  return browser !== null
+}
+
+/** Says once per run that sign-in will not be remembered, when storage was refused. */
+export function noticeForgetfulStorage(): void {
+  if (isStorageRemembered() || noticeGiven) return
+  noticeGiven = true
+  showToast({ title: '浏览器不允许本地存储，本次登录不会被记住', icon: 'none', duration: 3000 })
+}
 
 export function setStorageBackend(next: StorageBackend): void {
   backend = next
@@ -55,5 +79,9 @@ export function setStorageSync(key: string, value: unknown): void {
 }
 
 export function removeStorageSync(key: string): void {
-  backend.removeItem(key)
+  try {
+    backend.removeItem(key)
+  } catch {
+    // a storage that refuses now keeps the value; nothing to do about it here
+  }
 }

@@ -33,6 +33,14 @@ describe('apiRequest outcomes', () => {
     expect(shown.every((t) => (t.icon ?? 'none') === 'none')).toBe(true)
   })
 
+  it('refuses an answer nested thousands deep as a failed request', async () => {
+    const shown = recordToasts()
+    const deep = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)
+    server.use(http.all(url('/t'), () => new HttpResponse(`{"code":200,"data":${deep}}`, { headers: { 'Content-Type': 'application/json' } })))
+    await expect(get('/t')).rejects.toEqual({ errMsg: 'request:fail malformed answer' })
+    expect(shown.map((t) => t.title)).toEqual(['请求错误'])
+  })
+
   it('rejects a 2xx failure with the body and another status with the status and body only', async () => {
     answer(200, { code: 500, msg: 'x', data: { field: 'TextInput_a' } })
     await expect(post('/t')).rejects.toEqual({ code: 500, msg: 'x', data: { field: 'TextInput_a' } })

@@ -3,6 +3,7 @@ import { createLogger } from '@/platform/log'
 import { showToast } from '@/platform/toast'
 import { ApiPath, appendQuery, type QueryParams } from './url'
 import { isRecord } from '@/utils/is-record'
+import { isNestedWithin } from '@/utils/nesting'
 
 const logger = createLogger('utils/http')
 
@@ -149,6 +150,12 @@ export async function apiRequest<T = any>(options: RequestOptions): Promise<ApiR
     const errMsg = err instanceof Error ? `request:fail ${err.name}` : 'request:fail'
     showToast({ title: '网络错误，换个网络试试', icon: 'none' })
     throw { errMsg } satisfies NetworkFailure
+  }
+  // nested thousands deep, an answer would overflow the stack of whatever walks it next
+  if (!isNestedWithin(answer.data)) {
+    logger.warn('应答嵌套过深，已拒绝:', prepared.method)
+    if (!prepared.hideErrorToast) showToast({ title: '请求错误', icon: 'none' })
+    throw { errMsg: 'request:fail malformed answer' } satisfies NetworkFailure
   }
   const body = isRecord(answer.data) ? answer.data : {}
   if (answer.statusCode === 401 || body.code === 401) {

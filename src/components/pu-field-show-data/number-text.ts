@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { formatDateText } from '@/components/pu-form-render/form-utils/dates'
-import { groupThousands, maxDecimalPrecision, roundDecimalString, toDecimal } from './decimal-text'
+import { boundedFixed, groupThousands, maxDecimalPrecision, maxShownDigits, outsizedText, roundDecimalString, toDecimal } from './decimal-text'
 
 type Props = Record<string, unknown> | undefined
 
@@ -8,10 +8,10 @@ function rec(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
-/** The precision a number field sets, or undefined (0 counts as set). */
+/** The precision a number field sets, or undefined (0 counts as set); never more places than a field shows. */
 export function precisionOf(props: Props): number | undefined {
   const p = props?.precision
-  return props?.precisionEnable && typeof p === 'number' && Number.isInteger(p) && p >= 0 ? p : undefined
+  return props?.precisionEnable && typeof p === 'number' && Number.isInteger(p) && p >= 0 ? Math.min(p, maxShownDigits) : undefined
 }
 
 /** Rounded to P keeping zeros, or to the largest precision without trailing zeros. */
@@ -25,12 +25,17 @@ export function numberDisplayText(value: unknown, props: Props): string {
   const d = toDecimal(value)
   if (!d) return ''
   const precision = precisionOf(props)
-  if (props?.formatType === 'thousands') return groupThousands(d.toFixed())
+  if (props?.formatType === 'thousands') return groupThousands(boundedFixed(d))
   if (props?.formatType === 'percentage') {
-    const percent = d.times(100).toDecimalPlaces(maxDecimalPrecision, Decimal.ROUND_HALF_UP).toFixed()
-    return `${roundForDisplay(percent, precision)}%`
+    const percent = d.times(100)
+    return `${outsizedText(percent) ?? roundForDisplay(percent.toDecimalPlaces(maxDecimalPrecision, Decimal.ROUND_HALF_UP).toFixed(), precision)}%`
   }
-  return roundForDisplay(d.toFixed(), precision)
+  return outsizedText(d) ?? roundForDisplay(cutFor(d, precision).toFixed(), precision)
+}
+
+/** The digits rounding to `precision` can look at, and no more: a tiny "1e-999999999" is never written out. */
+function cutFor(d: Decimal, precision: number | undefined): Decimal {
+  return d.toDecimalPlaces((precision ?? maxDecimalPrecision) + 1, Decimal.ROUND_DOWN)
 }
 
 function plainText(value: unknown): string {
@@ -50,7 +55,7 @@ export function simpleFormulaText(props: Props, value: unknown): string {
         const d = text === '' ? new Decimal(0) : toDecimal(text)
         // a result that is no number is shown as it came
         if (!d) return text
-        return `${grouped(d.times(100).toFixed())}%`
+        return `${grouped(boundedFixed(d.times(100)))}%`
       }
       return grouped(text)
     case 'relatedChild':

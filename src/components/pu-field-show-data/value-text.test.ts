@@ -47,6 +47,33 @@ describe('roundDecimalString', () => {
   })
 })
 
+describe('long and outsized numbers', () => {
+  // Each of these once expanded its exponent digit by digit or backtracked over its digits;
+  // they must come back at once, in a bounded form.
+  const digits = (n: number) => '9'.repeat(n)
+  it.each<[string, () => string, string]>([
+    ['a million-digit decimal rounded to 2 places', () => roundDecimalString(`1${'0'.repeat(1_000_000)}1.005`, 2, false), `1${'0'.repeat(1_000_000)}1.01`],
+    ['a million-digit fraction rounded without trailing zeros', () => roundDecimalString(`0.1${'0'.repeat(1_000_000)}`, 6, false), '0.1'],
+    ['trailing zeros after a million zeros and a one', () => roundDecimalString(`1${'0'.repeat(1_000_000)}1`, 2, false), `1${'0'.repeat(1_000_000)}1`],
+    ['a decimal text that fails at its last character', () => String((() => { try { return roundDecimalString(`${digits(1_000_000)}x`, 2) } catch (e) { return (e as Error).message } })()), '输入的数字格式无效'],
+    ['a huge exponent', () => numberDisplayText('1e999999999', {}), '1e+999999999'],
+    ['a huge negative exponent text', () => numberDisplayText('-1.5e10000000', { precisionEnable: true, precision: 2 }), '-1.5e+10000000'],
+    ['a huge exponent in thousands', () => numberDisplayText('1e999999999', { formatType: 'thousands' }), '1e+999999999'],
+    ['a huge exponent in percent', () => numberDisplayText('1e999999999', { formatType: 'percentage' }), '1e+1000000001%'],
+    ['a tiny exponent rounds to zero', () => numberDisplayText('1e-999999999', { precisionEnable: true, precision: 2 }), '0.00'],
+    ['a tiny exponent in thousands', () => numberDisplayText('1e-999999999', { formatType: 'thousands' }), '0'],
+    ['31 integer digits', () => numberDisplayText(`1${'2'.repeat(30)}`, {}), '1.222222222222222e+30'],
+    ['30 integer digits are written out', () => numberDisplayText(digits(30), {}), digits(30)],
+    ['a precision beyond what a field shows', () => numberDisplayText('1.5', { precisionEnable: true, precision: 1e9 }), `1.5${'0'.repeat(29)}`],
+    ['a formula percent of a huge exponent', () => simpleFormulaText({ formulaType: 'math', mathConfig: { percentageEnable: true } }, '1e999999999'), '1e+1000000001%'],
+    ['a formula percent of a tiny exponent', () => simpleFormulaText({ formulaType: 'math', mathConfig: { percentageEnable: true } }, '1e-999999999'), '1e-999999997%'],
+    ['grouping a million-digit number', () => groupThousands(digits(1_000_000)), '1e+1000000'],
+    ['an advanced formula of a huge exponent', () => advancedFormulaText({ outputType: 'number' }, '1e999999999'), '1e+999999999'],
+  ])('%s', (_name, show, expected) => {
+    expect(show()).toBe(expected)
+  })
+})
+
 describe('groupThousands', () => {
   it.each<[unknown, string]>([
     ['12345.60', '12,345.6'],

@@ -25,7 +25,7 @@ describe('appIconDrawing', () => {
   it.each([
     ['a named icon draws its glyph', 'icon-App-001', '', { kind: 'glyph', name: 'App001' }],
     ['an https picture wins over the named icon', 'icon-App-001', 'https://cdn.example.com/a.png', { kind: 'picture', url: 'https://cdn.example.com/a.png' }],
-    ['an http picture is shown too', '', 'http://cdn.example.com/a.png', { kind: 'picture', url: 'http://cdn.example.com/a.png' }],
+    ['an http picture beside an https server is not loaded', '', 'http://cdn.example.com/a.png', { kind: 'none' }],
     ['a built-in id is drawn from the collection', 'line-md:calendar', 'line-md:calendar', { kind: 'collection', name: 'calendar' }],
     ['a built-in id with a dashed set name keeps the part after the colon', 'icon-park-solid:blocks-and-arrows', 'icon-park-solid:blocks-and-arrows', { kind: 'collection', name: 'blocks-and-arrows' }],
     ['an empty icon with a non-http url draws nothing', '', 'oss/key.png', { kind: 'none' }],

@@ -1,6 +1,7 @@
 /** How an app's tile icon is drawn, worked out from the app record's `icon`, `iconUrl` and `color`. */
 
 import { safeColor } from './colors'
+import { pictureUrl } from './picture-url'
 
 /** The built-in app icons: an icon-set name and, after the colon, the icon's name in the vector collection. */
 export const builtInAppIcons = Object.freeze([
@@ -37,15 +38,9 @@ export function appIconGlyph(icon: unknown): string {
   return name.replace(/-([A-Za-z0-9_])/g, (_, c: string) => c.toUpperCase())
 }
 
-/** The picture address of an `iconUrl`, when it is an absolute http(s) URL; else "". */
+/** The picture address of an `iconUrl` when it may be loaded (see `pictureUrl`); else "". */
 export function appIconPicture(iconUrl: unknown): string {
-  if (typeof iconUrl !== 'string' || !/^https?:/i.test(iconUrl)) return ''
-  try {
-    const url = new URL(iconUrl)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
-  } catch {
-    return ''
-  }
+  return pictureUrl(iconUrl)
 }
 
 export type AppIconDrawing =

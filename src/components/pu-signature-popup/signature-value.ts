@@ -1,3 +1,5 @@
+import { pictureUrl } from '@/utils/picture-url'
+
 /** A stored signature picture. */
 export interface SignatureValue {
   mime: string
@@ -24,15 +26,8 @@ export interface SignaturePageAnswer {
   data: SignatureValue
 }
 
-/** The address a signature is shown from; only https and local object URLs are drawn. */
+/** The address a signature is shown from, when it may be loaded; else "". */
 export function signatureUrlOf(value: unknown): string {
   if (!value || typeof value !== 'object') return ''
-  const url = (value as Record<string, unknown>).url
-  if (typeof url !== 'string' || url === '') return ''
-  try {
-    const protocol = new URL(url).protocol
-    return protocol === 'https:' || protocol === 'blob:' ? url : ''
-  } catch {
-    return ''
-  }
+  return pictureUrl((value as Record<string, unknown>).url)
 }

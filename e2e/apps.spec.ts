@@ -44,9 +44,9 @@ test.describe('apps tab, app menu and app search', () => {
     await expect(menu.locator('.app-menu__app-name')).toHaveText('客户管理')
     // group "1" starts open, the others closed
     await expect(menu.locator('.app-menu__line:visible')).toHaveText(['客户信息', '联系人'])
-    await menu.locator('.van-collapse-item__title', { hasText: '销售' }).click()
+    await menu.locator('.app-menu__group-title', { hasText: '销售' }).click()
     await expect(menu.locator('.app-menu__line:visible')).toHaveText(['客户信息', '联系人', '商机', '销售看板'])
-    await menu.locator('.van-collapse-item__title', { hasText: '跟进' }).click()
+    await menu.locator('.app-menu__group-title', { hasText: '跟进' }).click()
     await menu.locator('.app-menu__line', { hasText: '跟进记录' }).click()
     await expectRoute(page, 'pages/app-formPage/app-form-data-list')
     expect(new URL(page.url()).hash).toBe('#/pages/app-formPage/app-form-data-list?appId=app-crm&formId=f-follow')

@@ -68,7 +68,7 @@ async function openMenu(appId = 'app 1') {
 }
 
 const texts = (selector: string) => wrapper.findAll(selector).filter((el) => el.isVisible()).map((el) => el.text())
-const titleOf = (name: string) => wrapper.findAll('.van-collapse-item__title').find((el) => el.text().includes(name))!
+const titleOf = (name: string) => wrapper.findAll('.app-menu__group-title').find((el) => el.text().includes(name))!
 const lineOf = (name: string) => wrapper.findAll('.app-menu__line').find((el) => el.text() === name)!
 
 describe('app menu page', () => {

@@ -41,10 +41,13 @@ export function linkedRecordQuery(base: LinkedQueryBase, pageNum: number, keywor
   }
 }
 
-/** The records of an answer; one without a label is called "未命名数据". */
+/**
+ * The records of an answer, no more than the page asked for (a server that sends thousands is
+ * not drawn in full); one without a label is called "未命名数据".
+ */
 export function recordsOf(list: unknown): LinkedRecord[] {
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((r) => {
+  return list.slice(0, LINK_PAGE_SIZE).filter(isRecord).map((r) => {
     const label = r.label
     const text = typeof label === 'number' ? String(label) : typeof label === 'string' ? label : ''
     return { ...r, label: text || UNNAMED_RECORD }

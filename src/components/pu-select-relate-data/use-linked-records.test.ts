@@ -57,6 +57,22 @@ describe('linked record pages', () => {
     expect(list.state.value).toBe('finished')
   })
 
+  it('keeps only the ten records a page asked for when the server sends thousands', async () => {
+    server.use(
+      http.post(api('/form/data/filter_link'), async ({ request }) => {
+        const p = ((await request.json()) as { pageNum: number }).pageNum
+        const dataList = Array.from({ length: 10_000 }, (_, i) => ({ _id: `r${p}-${i}`, label: `记录${p}-${i}` }))
+        return HttpResponse.json({ code: 200, data: { pageNum: p, totalPages: 2, dataList, showFields: [] } })
+      }),
+    )
+    const list = useLinkedRecords(() => base)
+    await list.init()
+    expect(list.records.value.map((r) => r._id)).toEqual(Array.from({ length: 10 }, (_, i) => `r1-${i}`))
+    await list.loadNext()
+    expect(list.records.value).toHaveLength(20)
+    expect(list.records.value.at(-1)?._id).toBe('r2-9')
+  })
+
   it('appends the next pages and then asks nothing more', async () => {
     const bodies = answerPages(2)
     const list = useLinkedRecords(() => base)

@@ -35,7 +35,10 @@ export async function signInAs(page: Page, phone = OWNER.phone, path = '/pages/a
 }
 
 /** Pages still sliding away stay in the document for a moment; they are not the page shown. */
-const LEAVING = ['tvn-back-leave-active', 'tvn-forward-leave-active', 'tvn-none-leave-active'].map((c) => `:not(.${c})`).join('')
+export const LEAVING = ['tvn-back-leave-active', 'tvn-forward-leave-active', 'tvn-none-leave-active'].map((c) => `:not(.${c})`).join('')
+
+/** The visible top page: lower pages stay mounted, hidden, and one sliding away is not it. */
+export const topPage = (page: Page) => page.locator(`.tvn-page[aria-hidden="false"]${LEAVING}`)
 
 /** Waits until the page of a route is the visible top page. */
 export async function expectRoute(page: Page, route: string): Promise<void> {

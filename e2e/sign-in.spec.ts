@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, OWNER, MEMBER, NO_COMPANY, DEMO_CODE } from './fixtures'
+import { test, expect, expectRoute, topPage, OWNER, MEMBER, NO_COMPANY, DEMO_CODE } from './fixtures'
 
-/** The visible top page: lower pages stay mounted, hidden. */
-const top = (page: Page) => page.locator('.tvn-page[aria-hidden="false"]')
+const top = topPage
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 async function openSmsSignIn(page: Page) {

@@ -3,7 +3,8 @@ import { i18n } from '@/config/i18n'
 import { resolvePage } from '@/config/page-modules'
 import { isTabPage } from '@/config/routes'
 import { addInterceptor, configureNavigation } from '@/platform/navigation'
-import { noticeForgetfulStorage } from '@/platform/storage'
+import { isStorageRemembered } from '@/platform/storage'
+import { showToast } from '@/platform/toast'
 import { homePagePath } from '@/router/constants'
 import { routeInterceptor } from '@/router/interceptor'
 import { createAppPinia } from '@/store'
@@ -18,6 +19,7 @@ export function installApp(app: App): void {
   configureNavigation({ resolvePage, isTabPage, homePage: homePagePath })
   addInterceptor(routeInterceptor)
   wireHttpAuth()
-  noticeForgetfulStorage()
+  // where the browser refuses storage the app runs on memory: say so once, at start
+  if (!isStorageRemembered()) showToast({ title: '浏览器不允许本地存储，本次登录不会被记住', icon: 'none', duration: 3000 })
   if (__DEMO__) installTestHooks()
 }

@@ -1,5 +1,3 @@
-import { showToast } from './toast'
-
 /**
  * Synchronous key-value storage. Values are kept as JSON text; a native secure store can
  * replace the backend for the token without touching callers.
@@ -38,18 +36,9 @@ function browserStorage(): StorageBackend | null {
 
 const browser = browserStorage()
 let backend: StorageBackend = browser ?? memoryBackend()
-let noticeGiven = false
-
 /** False when the browser refused local storage: nothing is kept past this run. */
 export function isStorageRemembered(): boolean {
   return browser !== null
-}
-
-/** Says once per run that sign-in will not be remembered, when storage was refused. */
-export function noticeForgetfulStorage(): void {
-  if (isStorageRemembered() || noticeGiven) return
-  noticeGiven = true
-  showToast({ title: '浏览器不允许本地存储，本次登录不会被记住', icon: 'none', duration: 3000 })
 }
 
 export function setStorageBackend(next: StorageBackend): void {

@@ -1,6 +1,7 @@
 import type { AppRow, DataPerms, MenuNodeRow, PermissionGroupRow, ProcessDefRow, ViewRow } from '../db/types'
 import { appPictureUrl } from './files'
 import { STAGES } from './forms-crm'
+import { INSPECTION_RESULTS } from './forms-inspection'
 import { TASK_STATUS } from './forms-work'
 
 /* Apps, their menus, the permission groups of each form and the saved views of each group. */
@@ -47,6 +48,7 @@ const MENUS: Record<string, MenuSeed[]> = {
     ['pm-more', 'pm-report', '更多', 'group'],
     ['pm-showcase', '', '全字段示例', 'form', 'f-showcase'],
     ['pm-showcase-item', '', '示例明细', 'form', 'f-showcase-item'],
+    ['pm-inspection', '', '设备巡检', 'form', 'f-inspection'],
   ],
   'app-bi': [['bi-dash', '', '经营驾驶舱', 'dash', 'dash-all']],
   'app-hr': [
@@ -86,6 +88,9 @@ const GROUPS: GroupSeed[] = [
   ['pg-task', 'app-pm', 'f-task', '全部成员', 'all', MEMBER],
   ['pg-showcase', 'app-pm', 'f-showcase', '全部成员', 'all', MEMBER],
   ['pg-showcase-item', 'app-pm', 'f-showcase-item', '全部成员', 'all', MEMBER],
+  // a large form; its second group (admins only) has no view at all
+  ['pg-insp', 'app-pm', 'f-inspection', '全部成员', 'all', MEMBER],
+  ['pg-insp-audit', 'app-pm', 'f-inspection', '巡检审核', 'admins', FULL],
   ['pg-staff', 'app-hr', 'f-staff', '人事管理员', 'admins', FULL],
   ['pg-order', 'app-order', 'f-order', '全部成员', 'all', MEMBER],
 ]
@@ -151,6 +156,10 @@ export function seedViews(groups: PermissionGroupRow[]): ViewRow[] {
     { id: 'v-task-mine', permissionId: 'pg-task', name: '我负责的', viewType: 1, filter: { rel: 'and', cond: [{ field: 'UserPicker_owner', type: 'UserPicker', method: 'eq', value: ['1000000000000000003'] }] } },
     { id: 'v-showcase', permissionId: 'pg-showcase', name: '全部数据' },
     { id: 'v-showcase-item', permissionId: 'pg-showcase-item', name: '全部明细' },
+    { id: 'v-insp', permissionId: 'pg-insp', name: '全部巡检', showFields: show('SinglePicker_result', 'TextInput_area', 'UserPicker_inspector', 'DateTimePicker_time', 'NumberInput_temp') },
+    { id: 'v-insp-bad', permissionId: 'pg-insp', name: '异常记录', viewType: 1, filter: { rel: 'and', cond: [{ field: 'SinglePicker_result', type: 'SinglePicker', method: 'eq', value: ['异常'] }] } },
+    { id: 'v-insp-line', permissionId: 'pg-insp', name: '单列', viewType: 1, config: { layout: { columnCount: 1, totalRow: 3 } }, showFields: show('TextInput_area', 'SinglePicker_result', 'DateTimePicker_time') },
+    { id: 'v-insp-board', permissionId: 'pg-insp', name: '结果看板', ...kanban('SinglePicker_result', 'SinglePicker', INSPECTION_RESULTS.map((s) => s.value)) },
     { id: 'v-staff', permissionId: 'pg-staff', name: '全部员工' },
     { id: 'v-order', permissionId: 'pg-order', name: '全部订单' },
   ]

@@ -7,6 +7,7 @@ import { seedDashboards } from './dashboards'
 import { seedKeys, seedFile, seedObjects } from './files'
 import { showcaseForms } from './form-showcase'
 import { crmForms } from './forms-crm'
+import { inspectionForm, inspectionRecords } from './forms-inspection'
 import { workForms } from './forms-work'
 import { MAIN_TENANT_ID, SECOND_TENANT_ID } from './identities'
 import { seedMessages } from './messages'
@@ -38,8 +39,8 @@ export function seedWorld(anchor: number, members: MemberRow[]) {
   const created = daysAgo(anchor, 200)
   const tenantOfApp = (appId: string) => (appId === 'app-order' ? SECOND_TENANT_ID : MAIN_TENANT_ID)
   const objects = seedObjects(MAIN_TENANT_ID, anchor)
-  const forms = [...crmForms(MAIN_TENANT_ID, created), ...workForms(MAIN_TENANT_ID, SECOND_TENANT_ID, created), ...showcaseForms(MAIN_TENANT_ID, created)]
-  const records = seedRecords(MAIN_TENANT_ID, SECOND_TENANT_ID, anchor, objects, members)
+  const forms = [...crmForms(MAIN_TENANT_ID, created), ...workForms(MAIN_TENANT_ID, SECOND_TENANT_ID, created), ...showcaseForms(MAIN_TENANT_ID, created), inspectionForm(MAIN_TENANT_ID, created)]
+  const records = [...seedRecords(MAIN_TENANT_ID, SECOND_TENANT_ID, anchor, objects, members), ...inspectionRecords(MAIN_TENANT_ID, anchor)]
   const serials = numberRecords(forms, records)
   const permissionGroups = seedPermissionGroups(tenantOfApp)
   const flow = seedWorkflow(anchor, records.filter((r) => r.formId === 'f-expense'))

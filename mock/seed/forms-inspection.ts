@@ -1,0 +1,58 @@
+import type { FormRow, RecordRow } from '../db/types'
+import { daysAgo } from '../lib/time'
+import { choice, field, form, options } from './fields'
+import { DEV_IDS } from './records'
+
+/* Equipment inspections: a form with well over a thousand records, for paging and the benchmark. */
+
+export const INSPECTION_COUNT = 1200
+export const INSPECTION_RESULTS = options(['正常', '#10B981'], ['异常', '#EF4444'], ['待复查', '#F59E0B'])
+
+const DEVICES = ['空压机', '冷却塔', '配电柜', '变压器', '输送带', '锅炉', '水泵', '消防栓', '电梯', '叉车']
+const AREAS = ['一号车间', '二号车间', '三号车间', '仓库', '办公楼']
+
+export function inspectionForm(tenantId: string, created: string): FormRow {
+  return form(tenantId, created, {
+    id: 'f-inspection',
+    appId: 'app-pm',
+    formName: '设备巡检',
+    formType: 'coop',
+    titleKey: 'TextInput_device',
+    components: [
+      field('TextInput', 'device', '设备名称', {}),
+      field('TextInput', 'area', '所在区域', {}),
+      choice('result', '巡检结果', INSPECTION_RESULTS),
+      field('UserPicker', 'inspector', '巡检人', {}),
+      field('DateTimePicker', 'time', '巡检时间', { format: 'YYYY-MM-DD HH:mm' }),
+      field('NumberInput', 'temp', '温度', { precisionEnable: true, precision: 1, suffixEnable: true, suffix: '℃' }),
+      field('TextareaInput', 'note', '备注', {}),
+    ],
+  })
+}
+
+export function inspectionRecords(tenantId: string, anchor: number): RecordRow[] {
+  return Array.from({ length: INSPECTION_COUNT }, (_, i) => {
+    const age = Math.floor(i / 12)
+    const time = daysAgo(anchor, age, 8 + (i % 10), (i * 7) % 60)
+    const inspector = DEV_IDS[i % DEV_IDS.length]
+    return {
+      _id: `ins-${String(i + 1).padStart(4, '0')}`,
+      tenantId,
+      appId: 'app-pm',
+      formId: 'f-inspection',
+      creator: inspector,
+      createTime: time,
+      updateTime: time,
+      values: {
+        // every hundredth record was saved without a device name
+        TextInput_device: i % 100 === 7 ? '' : `${DEVICES[i % DEVICES.length]} ${String((i % 40) + 1).padStart(2, '0')} 号`,
+        TextInput_area: AREAS[i % AREAS.length],
+        SinglePicker_result: INSPECTION_RESULTS[i % 7 === 0 ? 1 : i % 11 === 0 ? 2 : 0].value,
+        UserPicker_inspector: inspector,
+        DateTimePicker_time: time.slice(0, 16),
+        NumberInput_temp: String(20 + (i % 30) + ((i * 3) % 10) / 10),
+        TextareaInput_note: i % 7 === 0 ? '读数偏高，已通知维修。' : '',
+      },
+    }
+  })
+}

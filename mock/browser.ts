@@ -1,6 +1,23 @@
 import './refused-storage'
+import { http, HttpResponse } from 'msw'
 import { setupWorker } from 'msw/browser'
 import { handlers } from './handlers'
+import { api } from './lib/http'
+
+/** A failure the browser tests ask for: the next POST to the path whose body holds `when`. */
+export interface DemoFault {
+  path: string
+  when?: Record<string, unknown>
+  answer: unknown
+  status?: number
+}
+
+declare global {
+  interface Window {
+    /** Demo builds only: lets browser tests make one answer fail (the worker answers before any network route). */
+    __tvnDemoFault?: (fault: DemoFault) => void
+  }
+}
 
 /** Starts the demo backend in the browser; the app mounts only after it answers. */
 export async function startDemoBackend(): Promise<void> {
@@ -10,4 +27,16 @@ export async function startDemoBackend(): Promise<void> {
     onUnhandledRequest: 'bypass',
     quiet: true,
   })
+  window.__tvnDemoFault = ({ path, when = {}, answer, status = 200 }) => {
+    let pending = true
+    worker.use(
+      http.post(api(path), async ({ request }) => {
+        if (!pending) return undefined
+        const body = (await request.clone().json().catch(() => ({}))) as Record<string, unknown>
+        if (!Object.entries(when).every(([k, v]) => body[k] === v)) return undefined
+        pending = false
+        return HttpResponse.json(answer as Record<string, unknown>, { status })
+      }),
+    )
+  }
 }

@@ -1,0 +1,125 @@
+import { test, expect, signInAs, expectRoute, MEMBER } from './fixtures'
+
+const LIST = 'pages/app-formPage/app-form-data-list'
+const INSPECTIONS = `/${LIST}?appId=app-pm&formId=f-inspection`
+/** A touch drag down from the top of the element, as a finger pulls a list. */
+async function pullDown(page: import('@playwright/test').Page, target: import('@playwright/test').Locator) {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y = Math.max(box.y + 10, 140)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Screens to look at while working on the page: E2E_SHOTS=<folder>. */
+async function shot(page: import('@playwright/test').Page, name: string) {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
+}
+
+const listPage = (page: import('@playwright/test').Page) => page.locator(`.tvn-page[data-route="${LIST}"]`)
+
+test.describe('data list of a form', () => {
+  test.beforeEach(async ({ page }) => {
+    // each test starts from the members group
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.removeItem('app-pm-f-inspection-currentPermission')
+        sessionStorage.setItem('seeded', '1')
+      }
+    })
+  })
+
+  test('opens a form from the app menu, shows its views, count and cards, and switches views', async ({ page, consoleErrors }) => {
+    await signInAs(page)
+    await page.locator('.app-tile', { hasText: '项目协作' }).click()
+    await expectRoute(page, 'pages/app-formPage/app-formPage')
+    await page.locator('.app-menu__line', { hasText: '设备巡检' }).click()
+    await expectRoute(page, LIST)
+    const list = listPage(page)
+    await expect(list.locator('.data-list__form-name')).toHaveText('设备巡检')
+    await expect(list.locator('.view-strip__item')).toHaveText(['全部巡检', '异常记录', '单列', '结果看板'])
+    await expect(list.locator('.data-list__count')).toHaveText('1200条记录')
+    await expect(list.locator('.record-card')).toHaveCount(20)
+    // 5 shown fields in 2 columns: lines of 2, 2 and 1
+    const first = list.locator('.record-card').first()
+    await expect(first.locator('.record-card__line')).toHaveCount(3)
+    await expect(first.locator('.record-card__cell')).toHaveCount(5)
+    await shot(page, 'data-list')
+
+    await list.locator('.view-strip__item', { hasText: '异常记录' }).click()
+    await expect(list.locator('.data-list__count')).not.toHaveText('1200条记录')
+    await expect(list.locator('.record-card').first().locator('.record-card__cell', { hasText: '巡检结果' })).toContainText('异常')
+
+    await list.locator('.view-strip__item', { hasText: '单列' }).click()
+    await expect(list.locator('.record-card').first().locator('.record-card__row')).toHaveCount(3)
+    await shot(page, 'data-list-one-column')
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('switches the permission group by its pill and popup, and remembers it', async ({ page }) => {
+    await signInAs(page, undefined, INSPECTIONS)
+    const list = listPage(page)
+    await expect(list.locator('.data-list__pill')).toHaveText('全部成员')
+    await list.locator('.data-list__pill').click()
+    const popup = page.locator('.permission-popup')
+    await expect(popup.locator('.permission-popup__group')).toHaveText(['全部成员', '巡检审核'])
+    await shot(page, 'data-list-permission')
+    await popup.locator('.permission-popup__group', { hasText: '巡检审核' }).click()
+    // the audit group has no view: an empty list that is finished
+    await expect(list.locator('.data-list__pill')).toHaveText('巡检审核')
+    await expect(list.locator('.view-strip__item')).toHaveCount(0)
+    await expect(list.locator('.data-list__empty')).toContainText('暂无内容')
+    await expect(list.locator('.data-list__count')).toHaveText('0条记录')
+    await shot(page, 'data-list-empty-group')
+
+    await page.reload()
+    await expect(list.locator('.data-list__pill')).toHaveText('巡检审核')
+    await list.locator('.data-list__pill').click()
+    await page.locator('.permission-popup__group', { hasText: '全部成员' }).click()
+    await expect(list.locator('.view-strip__item')).toHaveCount(4)
+    await expect(list.locator('.record-card')).toHaveCount(20)
+  })
+
+  test('shows no pill to a member with one group, nor an add button without the create right', async ({ page }) => {
+    await signInAs(page, MEMBER.phone, INSPECTIONS)
+    const list = listPage(page)
+    await expect(list.locator('.record-card').first()).toBeVisible()
+    await expect(list.locator('.data-list__pill')).toHaveCount(0)
+    await expect(list.locator('.data-list__add')).toBeVisible()
+  })
+
+  test('opens a record with its ids, loads the second page on scroll and reloads on pull-down', async ({ page }) => {
+    await signInAs(page, undefined, INSPECTIONS)
+    const list = listPage(page)
+    await expect(list.locator('.record-card')).toHaveCount(20)
+    await list.locator('.record-card').last().scrollIntoViewIfNeeded()
+    await expect(list.locator('.record-card')).toHaveCount(40)
+
+    // the pull-down reloads page 1 alone
+    await list.locator('.record-card').first().scrollIntoViewIfNeeded()
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await pullDown(page, list.locator('.data-list__records'))
+    await expect(list.locator('.record-card')).toHaveCount(20)
+
+    await list.locator('.record-card').first().click()
+    await expectRoute(page, 'pages/form/detail')
+    const url = new URL(page.url().replace('#', ''))
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({ appId: 'app-pm', formId: 'f-inspection', permissionId: 'pg-insp' })
+    expect(url.searchParams.get('dataId')).toMatch(/^ins-\d{4}$/)
+  })
+
+  test('a failed page load shows the retry line, and the retry loads the page', async ({ page }) => {
+    await signInAs(page, undefined, INSPECTIONS)
+    const list = listPage(page)
+    await expect(list.locator('.record-card')).toHaveCount(20)
+    await page.evaluate(() => (window as unknown as { __tvnDemoFault: (fault: unknown) => void }).__tvnDemoFault({ path: '/form/data/paged', when: { pageNum: 2 }, answer: { code: 500, msg: '服务繁忙' } }))
+    await list.locator('.record-card').last().scrollIntoViewIfNeeded()
+    const retryLine = list.locator('.van-list__error-text')
+    await expect(retryLine).toHaveText('加载失败，点击重试')
+    await shot(page, 'data-list-retry')
+    await retryLine.click()
+    await expect(list.locator('.record-card')).toHaveCount(40)
+  })
+})

@@ -1,7 +1,6 @@
 import type { FormRow, RecordRow } from '../db/types'
 import { daysAgo } from '../lib/time'
 import { choice, field, form, options } from './fields'
-import { DEV_IDS } from './records'
 
 /* Equipment inspections: a form with well over a thousand records, for paging and the benchmark. */
 
@@ -9,6 +8,8 @@ export const INSPECTION_COUNT = 1200
 export const INSPECTION_RESULTS = options(['正常', '#10B981'], ['异常', '#EF4444'], ['待复查', '#F59E0B'])
 
 const DEVICES = ['空压机', '冷却塔', '配电柜', '变压器', '输送带', '锅炉', '水泵', '消防栓', '电梯', '叉车']
+// members of the development departments (kept here so that the seed has no import cycle)
+const INSPECTORS = ['m-1002', 'm-1003', 'm-1005', 'm-1006', 'm-1007', 'm-1012', 'm-1015', 'm-1021', 'm-1023', 'm-1026', 'm-1029', 'm-1049']
 const AREAS = ['一号车间', '二号车间', '三号车间', '仓库', '办公楼']
 
 export function inspectionForm(tenantId: string, created: string): FormRow {
@@ -34,7 +35,7 @@ export function inspectionRecords(tenantId: string, anchor: number): RecordRow[]
   return Array.from({ length: INSPECTION_COUNT }, (_, i) => {
     const age = Math.floor(i / 12)
     const time = daysAgo(anchor, age, 8 + (i % 10), (i * 7) % 60)
-    const inspector = DEV_IDS[i % DEV_IDS.length]
+    const inspector = INSPECTORS[i % INSPECTORS.length]
     return {
       _id: `ins-${String(i + 1).padStart(4, '0')}`,
       tenantId,

@@ -2,6 +2,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../find-chromium.mjs'
 import * as firstScreen from './app/app-bench.mjs'
 import * as form from './form/form-bench.mjs'
+import * as list from './list/list-bench.mjs'
 
 /*
  * `npm run bench`: every suite builds what it measures, then all are measured in one Chromium
@@ -9,7 +10,7 @@ import * as form from './form/form-bench.mjs'
  * measured in the same run, and checks its budgets. Pick suites by name: `npm run bench -- form`.
  */
 
-const suites = [firstScreen, form]
+const suites = [firstScreen, form, list]
 const wanted = process.argv.slice(2)
 
 const executablePath = findChromium()

@@ -1,0 +1,65 @@
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { serve } from '../serve.mjs'
+
+/*
+ * The data list's first page: from the paged answer to the painted cards, ours (paging
+ * container and record cards) against the same records as plain Vant cells, in one run.
+ */
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+const repo = fileURLToPath(new URL('../../../', import.meta.url))
+const BUDGET_MS = 100
+const BUDGET_RATIO = 1.5
+
+export const name = 'list'
+
+const median = (list) => {
+  const s = [...list].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+export async function measure(page, { rounds = 15, warmup = 3 } = {}) {
+  await page.waitForFunction(() => !!window.bench)
+  const times = { ours: [], vant: [] }
+  for (let i = 0; i < warmup + rounds; i += 1) {
+    for (const v of i % 2 ? ['vant', 'ours'] : ['ours', 'vant']) {
+      const t = await page.evaluate((variant) => window.bench.firstPageTime(variant), v)
+      if (i >= warmup) times[v].push(t)
+    }
+  }
+  const ours = median(times.ours)
+  const vant = median(times.vant)
+  return {
+    row: { what: `first page of ${await page.evaluate(() => window.bench.pageSize)} cards`, ours, vant },
+    checks: [
+      { budget: `first page under ${BUDGET_MS} ms after the answer`, value: `${ours.toFixed(1)} ms`, ok: ours < BUDGET_MS },
+      { budget: `first page within ${BUDGET_RATIO}x of plain Vant cells`, value: `ratio ${(ours / vant).toFixed(2)}`, ok: ours <= BUDGET_RATIO * vant },
+    ],
+  }
+}
+
+const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
+
+export async function run(browser) {
+  const outDir = join(repo, '.tmp', 'bench-list')
+  await build({ configFile: `${repo}vite.config.ts`, root: here, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await serve(outDir)
+  const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4)
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  try {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+    await page.goto(`http://127.0.0.1:${server.address().port}/`)
+    const { row, checks } = await measure(page)
+    console.log(`\ndata list (CPU slowed ${throttle}x, medians)`)
+    console.log(`${''.padEnd(44)}${'ours'.padStart(10)}${'vant'.padStart(10)}   ours/vant`)
+    console.log(`${row.what.padEnd(44)}${ms(row.ours)}${ms(row.vant)}   ${(row.ours / row.vant).toFixed(2).padStart(9)}`)
+    for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.budget}: ${c.value}`)
+    return { failed: checks.some((c) => !c.ok) }
+  } finally {
+    await page.close()
+    server.close()
+  }
+}

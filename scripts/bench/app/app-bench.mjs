@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, createServer as createViteServer } from 'vite'
 import { serve } from '../serve.mjs'
+import { median } from '../lib.mjs'
 
 /*
  * The first screen: JS and CSS (gzip) loaded before the apps tab and the sign-in page show, and
@@ -38,11 +39,6 @@ async function demoBackend() {
       res.end(response ? Buffer.from(await response.arrayBuffer()) : '{"code":404}')
     },
   }
-}
-
-const median = (list) => {
-  const s = [...list].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
 /** Loads a page fresh, until the selector shows; returns the JS/CSS gzip bytes fetched and the time. */

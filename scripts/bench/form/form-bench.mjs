@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { serve } from '../serve.mjs'
+import { cpuThrottle, median, openThrottled } from '../lib.mjs'
 
 /*
  * Mount of a 200-field form and one rule re-evaluation: ours against the same fields written
@@ -21,11 +21,6 @@ export async function prepare(outDir) {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
   })
-}
-
-const median = (list) => {
-  const s = [...list].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
 /** Runs the measurements in a page served from the built bundle; returns rows and budget checks. */
@@ -63,13 +58,9 @@ const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
 export async function run(browser) {
   const outDir = join(repo, '.tmp', 'bench-form')
   await prepare(outDir)
-  const server = await serve(outDir)
-  const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4)
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  const { page, close } = await openThrottled(browser, outDir)
+  const throttle = cpuThrottle()
   try {
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-    await page.goto(`http://127.0.0.1:${server.address().port}/`)
     const { rows, checks } = await measure(page)
     console.log(`\nform (CPU slowed ${throttle}x, medians)`)
     console.log(`${''.padEnd(44)}${'ours'.padStart(10)}${'vant'.padStart(10)}${'formkit'.padStart(10)}   ours/vant  ours/formkit`)
@@ -79,7 +70,6 @@ export async function run(browser) {
     for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.budget}: ratio ${c.ratio.toFixed(2)}`)
     return { failed: checks.some((c) => !c.ok) }
   } finally {
-    await page.close()
-    server.close()
+    await close()
   }
 }

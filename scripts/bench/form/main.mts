@@ -8,6 +8,7 @@ import { createDefaultFormConfig } from '@/components/pu-form-render/form-utils/
 import { asSchemaFields, asShowHideRules, benchFields, FIELD_COUNT, initialValues, ruleTrigger } from './fields.mts'
 import { formkitSchema } from './formkit-schema.mts'
 import VantForm from './VantForm.vue'
+import { until } from '../until.mts'
 import '@/styles.css'
 
 /*
@@ -70,24 +71,6 @@ function create(variant: Variant): Mounted {
   if (variant === 'formkit') app.use(formkit, defaultConfig())
   app.mount(el)
   return { app, el, set: (k, v) => setter(k, v) }
-}
-
-/** Resolves once the test holds, checked after every change of the element's subtree. */
-function until(el: HTMLElement, test: () => boolean, limit = 5000): Promise<void> {
-  if (test()) return Promise.resolve()
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      observer.disconnect()
-      reject(new Error('timed out'))
-    }, limit)
-    const observer = new MutationObserver(() => {
-      if (!test()) return
-      observer.disconnect()
-      clearTimeout(timer)
-      resolve()
-    })
-    observer.observe(el, { childList: true, subtree: true })
-  })
 }
 
 const count = (m: Mounted, variant: Variant) => m.el.querySelectorAll(FIELD_SELECTOR[variant]).length

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { build } from 'vite'
-import { serve } from '../serve.mjs'
+import { cpuThrottle, median, openThrottled } from '../lib.mjs'
 
 /*
  * The data list's first page: from the paged answer to the painted cards, ours (paging
@@ -14,11 +14,6 @@ const BUDGET_MS = 100
 const BUDGET_RATIO = 1.5
 
 export const name = 'list'
-
-const median = (list) => {
-  const s = [...list].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 export async function measure(page, { rounds = 15, warmup = 3 } = {}) {
   await page.waitForFunction(() => !!window.bench)
@@ -45,13 +40,9 @@ const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
 export async function run(browser) {
   const outDir = join(repo, '.tmp', 'bench-list')
   await build({ configFile: `${repo}vite.config.ts`, root: here, base: './', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const server = await serve(outDir)
-  const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4)
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+  const { page, close } = await openThrottled(browser, outDir)
+  const throttle = cpuThrottle()
   try {
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-    await page.goto(`http://127.0.0.1:${server.address().port}/`)
     const { row, checks } = await measure(page)
     console.log(`\ndata list (CPU slowed ${throttle}x, medians)`)
     console.log(`${''.padEnd(44)}${'ours'.padStart(10)}${'vant'.padStart(10)}   ours/vant`)
@@ -59,7 +50,6 @@ export async function run(browser) {
     for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.budget}: ${c.value}`)
     return { failed: checks.some((c) => !c.ok) }
   } finally {
-    await page.close()
-    server.close()
+    await close()
   }
 }

@@ -4,25 +4,12 @@ import { createApp, h, nextTick, type Component } from 'vue'
 import OursList from './OursList.vue'
 import VantList from './VantList.vue'
 import { firstPage, PAGE_SIZE } from './records.mts'
+import { until } from '../until.mts'
 import '@/styles.css'
 
 type Variant = 'ours' | 'vant'
 const ROOTS: Record<Variant, Component> = { ours: OursList, vant: VantList }
 const SELECTOR: Record<Variant, string> = { ours: '.record-card', vant: '.vant-card' }
-
-function until(el: HTMLElement, test: () => boolean, limit = 5000): Promise<void> {
-  if (test()) return Promise.resolve()
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed out')), limit)
-    const observer = new MutationObserver(() => {
-      if (!test()) return
-      observer.disconnect()
-      clearTimeout(timer)
-      resolve()
-    })
-    observer.observe(el, { childList: true, subtree: true })
-  })
-}
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
 

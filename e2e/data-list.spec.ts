@@ -55,6 +55,13 @@ test.describe('data list of a form', () => {
     await list.locator('.view-strip__item', { hasText: '单列' }).click()
     await expect(list.locator('.record-card').first().locator('.record-card__row')).toHaveCount(3)
     await shot(page, 'data-list-one-column')
+
+    // a kanban view: its board takes the place of the cards, without the add button
+    await list.locator('.view-strip__item', { hasText: '结果看板' }).click()
+    await expect(list.locator('.kanban-stand-in')).toBeVisible()
+    await expect(list.locator('.record-card')).toHaveCount(0)
+    await expect(list.locator('.data-list__add')).toHaveCount(0)
+    await expect(list.locator('.data-list__count')).toHaveText('1200条记录')
     expect(consoleErrors).toEqual([])
   })
 

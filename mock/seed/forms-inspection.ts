@@ -33,7 +33,8 @@ export function inspectionForm(tenantId: string, created: string): FormRow {
 
 export function inspectionRecords(tenantId: string, anchor: number): RecordRow[] {
   return Array.from({ length: INSPECTION_COUNT }, (_, i) => {
-    const age = Math.floor(i / 12)
+    // twelve a day, from yesterday back, so that none lies later than now
+    const age = Math.floor(i / 12) + 1
     const time = daysAgo(anchor, age, 8 + (i % 10), (i * 7) % 60)
     const inspector = INSPECTORS[i % INSPECTORS.length]
     return {

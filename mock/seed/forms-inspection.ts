@@ -31,11 +31,16 @@ export function inspectionForm(tenantId: string, created: string): FormRow {
   })
 }
 
+const two = (n: number) => String(n).padStart(2, '0')
+
 export function inspectionRecords(tenantId: string, anchor: number): RecordRow[] {
+  // the date library is asked once per day, not once per record: the database is rebuilt before every test
+  const days = new Map<number, string>()
+  const dayOf = (age: number) => days.get(age) ?? days.set(age, daysAgo(anchor, age).slice(0, 10)).get(age)!
   return Array.from({ length: INSPECTION_COUNT }, (_, i) => {
     // twelve a day, from yesterday back, so that none lies later than now
     const age = Math.floor(i / 12) + 1
-    const time = daysAgo(anchor, age, 8 + (i % 10), (i * 7) % 60)
+    const time = `${dayOf(age)} ${two(8 + (i % 10))}:${two((i * 7) % 60)}:00`
     const inspector = INSPECTORS[i % INSPECTORS.length]
     return {
       _id: `ins-${String(i + 1).padStart(4, '0')}`,

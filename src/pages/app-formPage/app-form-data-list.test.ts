@@ -103,7 +103,7 @@ describe('starting the data list', () => {
     await openList()
     expect(page().find('.data-list__failed').text()).toContain('加载失败')
     refuse = false
-    await page().find('.data-list__retry').trigger('click')
+    await page().find('.pu-error-retry__button').trigger('click')
     await settle(8)
     expect(cards()).toHaveLength(20)
   })

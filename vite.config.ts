@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
-import { cspMeta, DEPLOYMENT_HEADERS, dropDemoWorker, offlineVantFont } from './build/offline-assets.ts'
+import { cspMeta, dropDemoWorker, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -18,6 +18,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       cspMeta(),
       dropDemoWorker(demo),
+      previewDeploymentHeaders(),
     ],
     define: {
       __DEMO__: JSON.stringify(demo),
@@ -34,7 +35,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: { port: 9000, host: true },
-    preview: { port: 9001, headers: { ...DEPLOYMENT_HEADERS } },
+    preview: { port: 9001 },
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -30,11 +30,38 @@ export const CONTENT_SECURITY_POLICY = [
 /**
  * What a deployment must send with every response: a meta tag cannot carry `frame-ancestors`,
  * so framing is refused here; the preview server sends the same so browser tests run under it.
+ * The bundled legal documents are the one exception: the app's own web view frames them, so
+ * they may be framed by the app's origin and by nothing else.
  */
 export const DEPLOYMENT_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
+}
+
+/** The headers of one response: `path` is the request path below the app's base. */
+export function deploymentHeadersFor(path: string): Record<string, string> {
+  if (!/^legal\/[\w-]+\.(html|css)$/.test(path)) return { ...DEPLOYMENT_HEADERS }
+  return { ...DEPLOYMENT_HEADERS, 'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'self'` }
+}
+
+/** The preview server sends the deployment headers, per path, before any file is served. */
+export function previewDeploymentHeaders(): Plugin {
+  let base = '/'
+  return {
+    name: 'tvn-deployment-headers',
+    configResolved(config) {
+      base = config.base
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split(/[?#]/)[0]
+        const below = path.startsWith(base) ? path.slice(base.length) : path.replace(/^\//, '')
+        for (const [name, value] of Object.entries(deploymentHeadersFor(below))) res.setHeader(name, value)
+        next()
+      })
+    },
+  }
 }
 
 /** The built app carries a CSP meta tag that forbids inline and string-built scripts. */

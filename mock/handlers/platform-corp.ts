@@ -121,6 +121,13 @@ export const platformCorpHandlers = [
       if (db.depts.some((d) => d.parentId === dept.id)) return fail('请先删除下级部门')
       if (activeMembers(dept.tenantId).some((m) => m.deptIds.includes(dept.id))) return fail('部门下还有成员，无法删除')
       db.depts = db.depts.filter((d) => d.id !== dept.id)
+      // members who have left keep no tie to a department that is gone
+      const root = rootDept(dept.tenantId)?.id ?? ''
+      for (const m of db.members) {
+        if (m.tenantId !== dept.tenantId || !m.deptIds.includes(dept.id)) continue
+        const rest = m.deptIds.filter((d) => d !== dept.id)
+        m.deptIds = rest.length ? rest : [root]
+      }
       return ok(null, '删除成功')
     }),
   ),
@@ -183,7 +190,7 @@ export const platformCorpHandlers = [
       if (!m) return fail('成员不存在')
       const name = str(body.name)
       if (name.trim() === '' || name.length > NAME_MAX) return fail('姓名不能为空且不超过30个字符')
-      const deptIds = (Array.isArray(body.deptIds) ? body.deptIds.map(str) : m.deptIds).filter((d) => deptOfTenant(session, d))
+      const deptIds = [...new Set(Array.isArray(body.deptIds) ? body.deptIds.map(str) : m.deptIds)].filter((d) => deptOfTenant(session, d))
       const roleIds = (Array.isArray(body.roleIds) ? body.roleIds.map(str) : m.roleIds).filter((r) => db.roles.some((x) => x.id === r && x.tenantId === m.tenantId))
       Object.assign(m, { name, deptIds: deptIds.length ? deptIds : [rootDept(m.tenantId)?.id ?? ''], roleIds, position: str(body.position) || m.position, updateTime: nowText() })
       return ok(null, '保存成功')

@@ -70,25 +70,29 @@ export function listQuery(type: string, subjectId: string): MemberPageQuery {
 }
 
 /**
- * The subject handed in the `data` query. The page stack decodes query values once already; an
- * opener that encoded the JSON a second time is still understood, and text that merely holds a
- * "%" is never decoded twice.
+ * JSON handed in a `data` query. The page stack decodes query values once already; an opener
+ * that encoded the JSON a second time is still understood, and text that merely holds a "%" is
+ * never decoded twice. Undefined when neither reading is JSON.
  */
-export function parseSubject(data: string | undefined): ListSubject | undefined {
+export function parseQueryJson(data: string | undefined): unknown {
   if (!data) return undefined
   for (const text of [data, decodeOrNull(data)]) {
     if (text === null) continue
     try {
-      const value: unknown = JSON.parse(text)
-      if (isRecord(value)) {
-        const id = typeof value.id === 'string' ? value.id : typeof value.id === 'number' ? String(value.id) : ''
-        return { ...value, id, children: childrenOf(value) } as ListSubject
-      }
+      return JSON.parse(text) as unknown
     } catch {
       // try the next reading
     }
   }
   return undefined
+}
+
+/** The subject handed in the `data` query. */
+export function parseSubject(data: string | undefined): ListSubject | undefined {
+  const value = parseQueryJson(data)
+  if (!isRecord(value)) return undefined
+  const id = typeof value.id === 'string' ? value.id : typeof value.id === 'number' ? String(value.id) : ''
+  return { ...value, id, children: childrenOf(value) } as ListSubject
 }
 
 function decodeOrNull(text: string): string | null {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { seriousAxeFindings, smallTouchTargets } from './a11y'
 import { expect, expectRoute, OWNER, signInAs, test } from './fixtures'
 
 const BOOK = 'pages/index/addressPage/addressPage'
@@ -32,6 +33,13 @@ async function pickerLevel(page: Page, count: number, firstName: string) {
   const level = top(page, PICKER)
   await expect(level.locator('.org-picker__row').first()).toContainText(firstName)
   return level
+}
+
+/** The page on top passes axe-core and every control in it has a full touch area. */
+async function checkA11y(page: Page, route: string) {
+  const scope = `.tvn-page[data-route="${route}"]`
+  expect(await seriousAxeFindings(page, scope)).toEqual([])
+  expect(await smallTouchTargets(page, `${scope} button, ${scope} [role="button"], ${scope} [role="checkbox"], ${scope} [role="radio"]`)).toEqual([])
 }
 
 async function confirmBox(page: Page, text: string) {
@@ -68,10 +76,12 @@ test.describe('department editing', () => {
     const third = await pickerLevel(page, 3, '前端组')
     await third.getByRole('radio', { name: '前端组' }).click()
     await shot(page, 'parent-picker')
+    await checkA11y(page, PICKER)
     await third.locator('.org-picker__done').click()
     await expectRoute(page, BRANCH)
     await expect(form.locator('.branch-parent .org-form__value')).toHaveText('前端组')
     await shot(page, 'add-branch')
+    await checkA11y(page, BRANCH)
     await form.locator('.org-form__submit').click()
 
     await expectRoute(page, BOOK)
@@ -121,7 +131,8 @@ test.describe('member information', () => {
     const info = top(page, MEMBER_INFO)
     await expect(info.locator('.member-info__depts .org-chip')).toHaveText(['研发中心'])
     await shot(page, 'member-info')
-    await info.locator('.member-info__depts').click()
+    await checkA11y(page, MEMBER_INFO)
+    await info.getByRole('button', { name: '选择部门' }).click()
 
     await expectRoute(page, DEPT_PICKER)
     const picker = top(page, DEPT_PICKER)
@@ -133,6 +144,7 @@ test.describe('member information', () => {
     await picker.getByRole('checkbox', { name: '华东销售部' }).click()
     await expect(picker.locator('.picker-foot__chip')).toHaveText(['财务部', '华东销售部'])
     await shot(page, 'dept-picker')
+    await checkA11y(page, DEPT_PICKER)
     await picker.locator('.my-navbar__arrow').click()
     await expect(picker.getByRole('checkbox', { name: '研发中心' })).toHaveAttribute('aria-checked', 'false')
     await picker.locator('.picker-foot__confirm').click()
@@ -194,6 +206,7 @@ test.describe('role editing', () => {
     const form = top(page, ROLE)
     await expect(form.locator('.my-navbar__title')).toHaveText('编辑角色')
     await expect(form.locator('input')).toHaveValue('普通员工')
+    await checkA11y(page, ROLE)
     await form.locator('input').fill('')
     await form.locator('.org-form__submit').click()
     await expect(page.getByText('请填写角色名称')).toBeVisible()

@@ -69,7 +69,7 @@ describe('member information page', () => {
   it('changes departments on the picker, one level down too, and saves the member once with them', async () => {
     await openMember('m-1003')
     expect(chips('.member-info__depts')).toEqual(['研发中心'])
-    await topPage().find('.member-info__depts').trigger('click')
+    await topPage().find('[aria-label="选择部门"]').trigger('click')
     await settle(8)
     // ticked, unticked and ticked again: one chip, at the end
     for (const name of ['财务部', '研发中心', '财务部', '财务部']) {
@@ -99,7 +99,7 @@ describe('member information page', () => {
 
   it('keeps the picker tree whole when it is shown again, so walking up still works', async () => {
     await openMember('m-1003')
-    await topPage().find('.member-info__depts').trigger('click')
+    await topPage().find('[aria-label="选择部门"]').trigger('click')
     await settle(8)
     await topPage().find('[aria-label="进入市场部"]').trigger('click')
     await settle()
@@ -119,7 +119,7 @@ describe('member information page', () => {
     // left behind by a choice that never finished
     home.addDeptIdsNow({ id: 'd-130' })
     await openMember('m-1003')
-    await topPage().find('.member-info__depts').trigger('click')
+    await topPage().find('[aria-label="选择部门"]').trigger('click')
     await settle(8)
     expect(topPage().findAll('.picker-foot__name').map((c) => c.text())).toEqual(['研发中心'])
     await navigateBack({ from: 'navbar' })

@@ -164,6 +164,32 @@ describe('department editing page and parent picker', () => {
     expect(sent).toEqual(['/dept/update'])
     expect(home.branchDepartment).toMatchObject({ id: 'd-111', name: '前端平台组', principal: '陈静', principalId: 'm-1005', parentId: 'd-110' })
   })
+  it('offers members of sub-departments as head, and takes the chosen one back to the editing page', async () => {
+    await openBranch({ type: 5, deptId: 'd-110', upDeptName: '示例科技' })
+    await topPage().find('.branch-head').trigger('click')
+    await settle(8)
+    const heads = topPage().findAll('[role="radio"]')
+    expect(heads.find((r) => r.text() === '王建国')!.attributes('aria-checked')).toBe('true')
+    // 陈静 sits in 前端组, below 研发中心
+    await heads.find((r) => r.text() === '陈静')!.trigger('click')
+    await tapText('完成')
+    expect(routes().at(-1)).toBe(BRANCH.slice(1))
+    expect(topPage().find('.branch-head').text()).toContain('陈静')
+  })
+
+  it('keeps the page when a deletion is refused, and goes back past the list page once one succeeds', async () => {
+    const toasts = recordToasts()
+    await navigateTo({ url: '/pages/index/addressPage/addressPageItem' })
+    await openBranch({ type: 5, deptId: 'd-113', upDeptName: '研发中心' })
+    await tapText('删除部门')
+    expect(toasts.map((t) => t.title)).toContain('部门下还有成员，无法删除')
+    expect(routes().at(-1)).toBe(BRANCH.slice(1))
+    await navigateBack()
+    await openBranch({ type: 5, deptId: 'd-151', upDeptName: '行政部' })
+    server.use(http.get(api('/dept/:id/delete'), () => HttpResponse.json({ code: 200, msg: '删除成功' })))
+    await tapText('删除部门')
+    expect(routes().at(-1)).toBe('pages/index/index')
+  })
 })
 
 describe('role editing page', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hideLoading, openLoading, setToastSink, showLoading, showToast } from './toast'
+import { settle } from '@/test-utils/settle'
+import { hideLoading, hideToast, openLoading, setToastSink, showLoading, showToast, type ToastRequest } from './toast'
 
 /** Records what is on screen: the last toast shown, or null once it is closed. */
 function screen() {
@@ -31,5 +32,23 @@ describe('loading notices', () => {
     expect(state.shown).toBe('保存中')
     second()
     expect(state.shown).toBeNull()
+  })
+})
+
+describe('where a toast shows', () => {
+  it.each<[string, ToastRequest, string]>([
+    ['a success, clear of the form it reports on', { title: '保存成功', icon: 'success' }, 'top'],
+    ['an error', { title: '请求失败', icon: 'error' }, 'top'],
+    ['a plain notice', { title: '复制成功', icon: 'none' }, 'middle'],
+    ['a loading notice', { title: '加载中', icon: 'loading' }, 'middle'],
+    ['a success placed by its caller', { title: '已保存', icon: 'success', position: 'bottom' }, 'bottom'],
+  ])('%s', async (_name, req, position) => {
+    setToastSink(null)
+    showToast(req)
+    await settle()
+    const toast = document.querySelector('.van-toast')
+    expect(toast?.textContent).toContain(req.title)
+    expect(toast?.classList.contains(`van-toast--${position}`)).toBe(true)
+    hideToast()
   })
 })

@@ -16,10 +16,16 @@ export interface ToastRequest {
 
 type ToastSink = (req: ToastRequest) => void
 
+// Successes and errors report on the page below them, so unless told otherwise they show at the
+// top, clear of the form they report on; loading and plain notices stay in the middle.
+function defaultPosition(icon: ToastIcon | undefined): NonNullable<ToastRequest['position']> {
+  return icon === 'success' || icon === 'error' || icon === 'fail' ? 'top' : 'middle'
+}
+
 const vantSink: ToastSink = (req) => {
   const options: ToastOptions = {
     message: req.title,
-    position: req.position ?? 'middle',
+    position: req.position ?? defaultPosition(req.icon),
     duration: req.icon === 'loading' ? 0 : (req.duration ?? 1500),
     forbidClick: req.mask ?? req.icon === 'loading',
     wordBreak: 'break-word',

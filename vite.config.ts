@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
-import { cspMeta, dropDemoWorker, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
+import { cspMeta, dropDemoWorker, noDemoCookieStore, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -19,11 +19,13 @@ export default defineConfig(({ mode }) => {
       cspMeta(),
       dropDemoWorker(demo),
       previewDeploymentHeaders(),
+      noDemoCookieStore(),
     ],
     define: {
       __DEMO__: JSON.stringify(demo),
       __INTLIFY_JIT_COMPILATION__: true,
-      __INTLIFY_DROP_MESSAGE_COMPILER__: false,
+      // messages are handed over as syntax trees (src/config/i18n.ts): no compiler in the bundle
+      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
       __VUE_I18N_FULL_INSTALL__: true,
       __VUE_I18N_LEGACY_API__: false,
       __INTLIFY_PROD_DEVTOOLS__: false,

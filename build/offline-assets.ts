@@ -1,14 +1,46 @@
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
-// Vant's icon style names a CDN copy of its font after the inlined one; the app must load nothing
-// from the internet, so the remote source is cut and only the bundled data URL remains.
-export function offlineVantFont(): Plugin {
+/** A path beside this file; under the test runner a module's URL is no file URL, and the working folder stands in. */
+function besideThis(name: string): string {
+  const url = new URL(name, import.meta.url)
+  return url.protocol === 'file:' ? fileURLToPath(url) : resolve('build', name)
+}
+
+// Vant's icon style carries its font as data inside the style sheet, then names a CDN copy. The
+// data is written out as a font file, so the first screen's style sheet stays small and the
+// font is fetched once and cached; the remote source is cut, since the app loads nothing from
+// the internet; and icons stay hidden until the font is in rather than showing a letter.
+const VANT_ICON_CSS = /vant[\\/](es|lib)[\\/]icon[\\/]index\.css/
+const FONT_DATA = /url\((["']?)data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\1\)/
+
+/** The Vant icon style with its font as a file in `fontDir` (written there) and no remote source. */
+export function vantIconCss(code: string, cssFile: string, fontDir: string): string {
+  let out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+  const data = FONT_DATA.exec(out)
+  if (data) {
+    const font = Buffer.from(data[2], 'base64')
+    const file = join(fontDir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`)
+    if (!existsSync(file)) {
+      mkdirSync(fontDir, { recursive: true })
+      writeFileSync(file, font)
+    }
+    const url = relative(dirname(cssFile), file).split(sep).join('/')
+    out = out.replace(FONT_DATA, `url("${url.startsWith('.') ? url : `./${url}`}")`)
+  }
+  return out.replace(/(font-family:\s*vant-icon;[^}]*?)font-display:\s*\w+/, '$1font-display:block')
+}
+
+export function offlineVantFont(fontDir = besideThis('../node_modules/.cache/tvn-fonts')): Plugin {
   return {
     name: 'tvn-offline-vant-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css/.test(id)) return null
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, ''), map: null }
+      if (!VANT_ICON_CSS.test(id)) return null
+      return { code: vantIconCss(code, id.replace(/\?.*$/, ''), fontDir), map: null }
     },
   }
 }
@@ -89,6 +121,19 @@ export function dropDemoWorker(demo: boolean): Plugin {
       const { rm } = await import('node:fs/promises')
       const { resolve } = await import('node:path')
       await rm(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+    },
+  }
+}
+
+/** The built demo backend keeps no cookies, so MSW's cookie store is left out (see the file). */
+export function noDemoCookieStore(): Plugin {
+  const stand = besideThis('./demo-cookie-store.ts')
+  return {
+    name: 'tvn-no-demo-cookie-store',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      return /[\\/]cookieStore\.mjs$/.test(id) && importer && /[\\/]msw[\\/]lib[\\/]/.test(importer) ? stand : null
     },
   }
 }

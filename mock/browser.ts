@@ -19,7 +19,7 @@ declare global {
   }
 }
 
-/** Starts the demo backend in the browser; the app mounts only after it answers. */
+/** Starts the demo backend in the browser; requests made before it answers wait for it. */
 export async function startDemoBackend(): Promise<void> {
   const worker = setupWorker(...handlers)
   await worker.start({

@@ -3,17 +3,15 @@ import 'vant/es/style/base.css'
 import './styles.css'
 import './styles/icon-font/iconfont.css'
 import App from './App.vue'
+import { deferDemoBackend } from './app/demo-backend'
 import { installApp } from './app/setup'
+import { useTokenStore } from './store/token'
 
-async function bootstrap() {
-  if (__DEMO__) {
-    // Demo build: the bundled backend must answer before the first request goes out.
-    const { startDemoBackend } = await import('../mock/browser')
-    await startDemoBackend()
-  }
-  const app = createApp(App)
-  installApp(app)
-  app.mount('#app')
-}
+// Demo build: the bundled backend starts beside the first paint; requests wait for it.
+const demoBackend = __DEMO__ ? deferDemoBackend(() => import('../mock/browser').then((m) => m.startDemoBackend())) : null
 
-void bootstrap()
+const app = createApp(App)
+installApp(app)
+// a signed-in start asks the backend at once: its code loads beside the first page's
+if (demoBackend && useTokenStore().hasLogin) void demoBackend.ready()
+app.mount('#app')

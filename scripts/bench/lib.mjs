@@ -1,4 +1,4 @@
-import { serve } from './serve.mjs'
+import { benchPort, serve } from './serve.mjs'
 
 /* What the suites share: the median, and a phone-sized page on a built folder with the CPU slowed. */
 
@@ -11,7 +11,7 @@ export const cpuThrottle = () => Number(process.env.BENCH_CPU_THROTTLE ?? 4)
 
 /** Serves the folder and opens it in a throttled page; `close` ends both. */
 export async function openThrottled(browser, outDir) {
-  const server = await serve(outDir)
+  const server = await serve(outDir, undefined, benchPort(0))
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle() })

@@ -1,6 +1,10 @@
-import { afterAll, afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { loadIconStyles } from '@/components/pu-icon/icon-styles'
 import { setToastSink } from '@/platform/toast'
 import { setLogSink } from '@/platform/log'
+
+// The icon drawings load on the first icon in the app; tests look at icons drawn at once.
+beforeAll(() => loadIconStyles())
 
 // Each test starts with empty storage; toasts are recorded by the tests that look at them.
 beforeEach(() => {

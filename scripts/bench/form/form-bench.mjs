@@ -12,6 +12,7 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 const repo = fileURLToPath(new URL('../../../', import.meta.url))
 
 export const name = 'form'
+const BUDGET_RULE_MS = 16
 
 export async function prepare(outDir) {
   await build({
@@ -49,8 +50,14 @@ export async function measure(page, { rounds = 12, warmup = 3 } = {}) {
   const checks = [
     { budget: 'mount within 2x of plain Vant', ratio: m.ours / m.vant, ok: m.ours <= 2 * m.vant },
     { budget: 'mount faster than FormKit schema', ratio: m.ours / m.formkit, ok: m.ours < m.formkit },
+    { budget: `one rule re-evaluation at most ${BUDGET_RULE_MS} ms`, ratio: r.ours / r.vant, ok: r.ours <= BUDGET_RULE_MS },
   ]
-  return { rows, checks }
+  const against = (v) => `${(v.ours / v.vant).toFixed(2)}x plain Vant, ${(v.ours / v.formkit).toFixed(2)}x FormKit`
+  const figures = [
+    { figure: `mount of the ${rows[0].what.replace(/\D+/g, '')}-field form, 4x CPU`, value: `${m.ours.toFixed(1)} ms`, budget: 'at most 2x plain Vant, below FormKit', ok: checks[0].ok && checks[1].ok, against: against(m) },
+    { figure: 'one rule re-evaluation on that form, 4x CPU', value: `${r.ours.toFixed(1)} ms`, budget: `at most ${BUDGET_RULE_MS} ms`, ok: checks[2].ok, against: against(r) },
+  ]
+  return { rows, checks, figures }
 }
 
 const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
@@ -61,14 +68,14 @@ export async function run(browser) {
   const { page, close } = await openThrottled(browser, outDir)
   const throttle = cpuThrottle()
   try {
-    const { rows, checks } = await measure(page)
+    const { rows, checks, figures } = await measure(page)
     console.log(`\nform (CPU slowed ${throttle}x, medians)`)
     console.log(`${''.padEnd(44)}${'ours'.padStart(10)}${'vant'.padStart(10)}${'formkit'.padStart(10)}   ours/vant  ours/formkit`)
     for (const r of rows) {
       console.log(`${r.what.padEnd(44)}${ms(r.ours)}${ms(r.vant)}${ms(r.formkit)}   ${(r.ours / r.vant).toFixed(2).padStart(9)}  ${(r.ours / r.formkit).toFixed(2).padStart(12)}`)
     }
     for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.budget}: ratio ${c.ratio.toFixed(2)}`)
-    return { failed: checks.some((c) => !c.ok) }
+    return { failed: checks.some((c) => !c.ok), figures }
   } finally {
     await close()
   }

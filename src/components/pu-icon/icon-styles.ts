@@ -1,5 +1,3 @@
-import { ICON_DRAWINGS } from './icon-drawings'
-
 /** What every style function of the table takes. */
 export interface IconStyleOptions {
   /** written right before and after the data URL inside url() */
@@ -38,7 +36,24 @@ export function drawIconStyle(viewBox: string, paths: readonly IconPath[], optio
   return `${text}%3C/svg%3E${quot}); width: ${size}; height: ${size};`
 }
 
-/** Icon key to style function. A Map, so that names from data never reach inherited members. */
-export const iconStyles: ReadonlyMap<string, IconStyleFn> = new Map(
-  ICON_DRAWINGS.map(([key, viewBox, paths]): [string, IconStyleFn] => [key, (options) => drawIconStyle(viewBox, paths, options)]),
-)
+const table = new Map<string, IconStyleFn>()
+
+/**
+ * Icon key to style function, empty until `loadIconStyles` has settled. A Map, so that names from
+ * data never reach inherited members.
+ */
+export const iconStyles: ReadonlyMap<string, IconStyleFn> = table
+
+let loading: Promise<void> | null = null
+
+/** The drawings are most of the icon code and no first screen waits for them: they load on the first icon. */
+export function loadIconStyles(): Promise<void> {
+  loading ??= import('./icon-drawings').then(({ ICON_DRAWINGS }) => {
+    for (const [key, viewBox, paths] of ICON_DRAWINGS) table.set(key, (options) => drawIconStyle(viewBox, paths, options))
+  })
+  return loading
+}
+
+export function iconStylesLoaded(): boolean {
+  return table.size > 0
+}

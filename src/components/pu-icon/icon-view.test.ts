@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { iconViewStyle, makeIconOptions } from './icon-view'
 
 const view = (name: string, size?: string, fill?: string | string[]) => iconViewStyle(name, makeIconOptions(size, fill)) ?? ''
@@ -70,5 +70,23 @@ describe('icon view style', () => {
     'App0231', 'App023-1', 'App023',
   ])('draws %s', (name) => {
     expect(view(name)).toContain('data:image/svg+xml')
+  })
+})
+
+describe('icon drawings loaded on the first icon', () => {
+  it('keeps the box its size until the drawings are in, then draws', async () => {
+    // fresh modules: their table has not been loaded yet
+    vi.resetModules()
+    const styles = await import('./icon-styles')
+    const fresh = await import('./icon-view')
+    const options = fresh.makeIconOptions('40rpx', '#999')
+    expect(styles.iconStylesLoaded()).toBe(false)
+    expect(fresh.iconBoxStyle('LogOut', options)).toBe('width: calc(40 * var(--rpx)); height: calc(40 * var(--rpx));')
+    await Promise.all([styles.loadIconStyles(), styles.loadIconStyles()])
+    expect(styles.iconStylesLoaded()).toBe(true)
+    const drawn = fresh.iconBoxStyle('LogOut', options)
+    expect(drawn).toContain("fill='rgb(153,153,153)'")
+    expect(drawn).toBe(fresh.iconViewStyle('LogOut', options))
+    expect(fresh.iconBoxStyle('comment', options)).toBeUndefined()
   })
 })

@@ -1,5 +1,5 @@
 import { cssLength, sourceLength } from '@/utils/css-length'
-import { DEFAULT_ICON_SIZE, iconStyles, type IconStyleOptions } from './icon-styles'
+import { DEFAULT_ICON_SIZE, iconStyles, iconStylesLoaded, type IconStyleOptions } from './icon-styles'
 import { iconKey } from './icon-key'
 import { fixColor } from './icon-colors'
 
@@ -29,4 +29,14 @@ export function iconViewStyle(name: string, options: IconStyleOptions): string |
   if (!text.endsWith(tail)) return text
   const css = cssLength(size, 'px')
   return `${text.slice(0, -tail.length)}); width: ${css}; height: ${css};`
+}
+
+/**
+ * The view's style while the drawings may still be loading: until they are in, only the icon's
+ * width and height, so that nothing moves when it draws.
+ */
+export function iconBoxStyle(name: string, options: IconStyleOptions, loaded = iconStylesLoaded()): string | undefined {
+  if (loaded) return iconViewStyle(name, options)
+  const css = cssLength(options.svgSize ?? DEFAULT_ICON_SIZE, 'px')
+  return `width: ${css}; height: ${css};`
 }

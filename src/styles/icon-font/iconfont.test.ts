@@ -41,12 +41,13 @@ describe('tvn icon font style sheet', () => {
     for (const [, code] of apps) expect(parseInt(code, 16)).toBeLessThanOrEqual(0xe62c)
   })
 
-  it('declares the family with the embedded WOFF2 first, then WOFF, TrueType and SVG files', () => {
-    const face = css.match(/@font-face \{\n {2}font-family: "tvn";\n {2}src: ([^}]+)\}/)?.[1] ?? ''
-    const sources = [...face.matchAll(/url\("([^"]+)"\) format\("(\w+)"\)/g)].map((m) => [m[1].slice(0, 51), m[2]])
+  it('declares the family with the WOFF2 file first, then WOFF, TrueType and SVG files, glyphs hidden until it loads', () => {
+    const face = css.match(/@font-face \{\n {2}font-family: "tvn";\n {2}font-display: block;\n {2}src: ([^}]+)\}/)?.[1] ?? ''
+    const sources = [...face.matchAll(/url\("([^"]+)"\) format\("(\w+)"\)/g)].map((m) => [m[1], m[2]])
     expect(sources.map(([, f]) => f)).toEqual(['woff2', 'woff', 'truetype', 'svg'])
-    expect(sources[0][0]).toBe('data:application/x-font-woff2;charset=utf-8;base64,')
+    expect(css).not.toContain('url("data:')
     const t = face.match(/iconfont\.woff\?t=(\d+)/)?.[1]
+    expect(sources[0][0]).toBe(`./iconfont.woff2?t=${t}`)
     expect(face).toContain(`iconfont.ttf?t=${t}"`)
     expect(face).toContain(`iconfont.svg?t=${t}#tvn"`)
   })
@@ -56,7 +57,8 @@ describe('tvn icon font style sheet', () => {
     expect(base).toContain('font-family: "tvn" !important;')
     expect(base).toContain('font-size: 16px;')
     expect(base).toContain('font-style: normal;')
-    expect(css).toMatch(/@font-face \{\n {2}font-family: "fontSource";\n {2}src: url\("\.\/iconfont\.ttf"\) format\("truetype"\);/)
+    // body text names the family first; only the glyphs' own code points fetch its file
+    expect(css).toMatch(/@font-face \{\n {2}font-family: "fontSource";\n {2}unicode-range: U\+E605-E71B;\n {2}font-display: block;\n {2}src: url\("\.\/iconfont\.ttf"\) format\("truetype"\);/)
     expect(css).toContain('--font-family-base: "fontSource", sans-serif;')
   })
 })

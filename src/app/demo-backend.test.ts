@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest'
+import { deferDemoBackend } from './demo-backend'
+
+/** A window of its own: a fetch and an XMLHttpRequest that record what reached the network. */
+function fakeWindow() {
+  const sent: string[] = []
+  const events = new EventTarget()
+  class FakeXhr {
+    url = ''
+    open(_method: string, url: string) {
+      this.url = url
+    }
+    send() {
+      sent.push(`xhr ${this.url}`)
+    }
+    abort() {}
+  }
+  const target = {
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+    dispatchEvent: events.dispatchEvent.bind(events),
+    fetch: async (input: string) => {
+      sent.push(`fetch ${input}`)
+      return new Response('{"code":200}')
+    },
+    XMLHttpRequest: FakeXhr,
+  }
+  return { target: target as unknown as Window & typeof globalThis, sent }
+}
+
+function gate() {
+  let open!: () => void
+  let fail!: (e: Error) => void
+  const started = new Promise<void>((resolve, reject) => {
+    open = resolve
+    fail = reject
+  })
+  const start = vi.fn(() => started)
+  return { start, open, fail }
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0))
+
+describe('the demo backend started beside the first paint', () => {
+  it('starts on the first request, which waits for it and is then answered', async () => {
+    const { target, sent } = fakeWindow()
+    const backend = gate()
+    deferDemoBackend(backend.start, target)
+    expect(backend.start).not.toHaveBeenCalled()
+
+    const answer = target.fetch('https://api.demo.tilvane.invalid/app/list')
+    const second = target.fetch('https://api.demo.tilvane.invalid/user/info')
+    await tick()
+    expect(backend.start).toHaveBeenCalledTimes(1)
+    expect(sent).toEqual([])
+
+    backend.open()
+    expect(await (await answer).json()).toEqual({ code: 200 })
+    await second
+    expect(sent).toEqual(['fetch https://api.demo.tilvane.invalid/app/list', 'fetch https://api.demo.tilvane.invalid/user/info'])
+  })
+
+  it('starts on the first touch without any request, and later requests go straight out', async () => {
+    const { target, sent } = fakeWindow()
+    const backend = gate()
+    deferDemoBackend(backend.start, target)
+    target.dispatchEvent(new Event('pointerdown'))
+    target.dispatchEvent(new Event('keydown'))
+    expect(backend.start).toHaveBeenCalledTimes(1)
+    backend.open()
+    await tick()
+    void target.fetch('https://api.demo.tilvane.invalid/app/list')
+    expect(sent).toEqual(['fetch https://api.demo.tilvane.invalid/app/list'])
+  })
+
+  it('lets blob and data addresses through without starting it', async () => {
+    const { target, sent } = fakeWindow()
+    const backend = gate()
+    deferDemoBackend(backend.start, target)
+    await target.fetch('blob:http://localhost/1')
+    expect(sent).toEqual(['fetch blob:http://localhost/1'])
+    expect(backend.start).not.toHaveBeenCalled()
+  })
+
+  it('holds an XMLHttpRequest until it answers, and drops one aborted while waiting', async () => {
+    const { target, sent } = fakeWindow()
+    const backend = gate()
+    deferDemoBackend(backend.start, target)
+    const upload = new target.XMLHttpRequest()
+    upload.open('POST', 'https://oss.demo.tilvane.invalid/')
+    upload.send()
+    const cancelled = new target.XMLHttpRequest()
+    cancelled.open('POST', 'https://oss.demo.tilvane.invalid/other')
+    cancelled.send()
+    cancelled.abort()
+    expect(sent).toEqual([])
+    backend.open()
+    await tick()
+    expect(sent).toEqual(['xhr https://oss.demo.tilvane.invalid/'])
+  })
+
+  it('lets waiting requests out when it fails to start', async () => {
+    const { target, sent } = fakeWindow()
+    const backend = gate()
+    deferDemoBackend(backend.start, target)
+    const answer = target.fetch('https://api.demo.tilvane.invalid/app/list')
+    backend.fail(new Error('no service worker'))
+    await answer
+    expect(sent).toEqual(['fetch https://api.demo.tilvane.invalid/app/list'])
+  })
+})

@@ -1,0 +1,79 @@
+import { createLogger } from '@/platform/log'
+
+const logger = createLogger('app/demo-backend')
+
+/*
+ * The demo backend (handlers, seed and the MSW worker) is several times the first screen's own
+ * code, so it no longer starts before the first paint: it starts on the first request or the
+ * first touch, whichever comes first (main.ts asks it at once for a signed-in start), and every
+ * request made before it answers waits for it. The sign-in page makes no request, so it paints
+ * and settles without it.
+ */
+
+/** Page addresses a request needs no backend for. */
+const LOCAL = /^(blob|data):/i
+
+function urlOf(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input
+  return input instanceof URL ? input.href : input.url
+}
+
+export interface DeferredBackend {
+  /** Starts the backend unless it has started; settles once it answers (or failed to start). */
+  ready(): Promise<void>
+}
+
+/**
+ * Holds fetch and XMLHttpRequest of the window until `start` has settled; the first request, or
+ * the first touch or key, calls it. A backend that fails to start lets the requests through so
+ * that they fail as they would without it.
+ */
+export function deferDemoBackend(start: () => Promise<void>, target: Window & typeof globalThis = window): DeferredBackend {
+  let started: Promise<void> | null = null
+  let settled = false
+  const ready = (): Promise<void> => {
+    started ??= start()
+      .catch((err: unknown) => logger.error('演示后端未能启动:', err))
+      .finally(() => {
+        settled = true
+        for (const type of TOUCH) target.removeEventListener(type, warm, true)
+      })
+    return started
+  }
+  const warm = () => void ready()
+  const TOUCH = ['pointerdown', 'keydown'] as const
+  for (const type of TOUCH) target.addEventListener(type, warm, { capture: true, passive: true })
+
+  const realFetch = target.fetch
+  target.fetch = function fetch(input: RequestInfo | URL, init?: RequestInit) {
+    if (settled || LOCAL.test(urlOf(input))) return realFetch.call(target, input, init)
+    return ready().then(() => realFetch.call(target, input, init))
+  }
+
+  const proto = target.XMLHttpRequest.prototype
+  const realOpen = proto.open
+  const realSend = proto.send
+  const realAbort = proto.abort
+  const local = new WeakSet<XMLHttpRequest>()
+  const waiting = new WeakSet<XMLHttpRequest>()
+  proto.open = function open(this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+    waiting.delete(this)
+    if (LOCAL.test(String(url))) local.add(this)
+    else local.delete(this)
+    return (realOpen as (...args: unknown[]) => void).call(this, method, url, ...rest)
+  } as typeof proto.open
+  proto.send = function send(this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+    if (settled || local.has(this)) return realSend.call(this, body)
+    waiting.add(this)
+    void ready().then(() => {
+      // one aborted while it waited is not sent
+      if (waiting.delete(this)) realSend.call(this, body)
+    })
+  }
+  proto.abort = function abort(this: XMLHttpRequest) {
+    waiting.delete(this)
+    return realAbort.call(this)
+  }
+
+  return { ready }
+}

@@ -133,8 +133,15 @@ test.describe('workflow on a record', () => {
     await attach(page, 2)
     await expect(sheet(page).locator('.todo-button__thumb[data-status="success"]')).toHaveCount(2)
     await shot(page, 'workflow-add-signer')
+    const sent = page.waitForRequest((r) => r.url().includes('/process/task/handler'))
     await sheet(page).getByRole('button', { name: '加签' }).click()
     await expect(toast(page)).toHaveText('已加签')
+    // the images leave as stored files, without the upload's own state or local paths
+    const body = (await sent).postDataJSON()
+    expect(body.targetUsers).toHaveLength(1)
+    expect(body.opinion.attachment.map((a: Record<string, unknown>) => Object.keys(a).sort())).toEqual(
+      Array(2).fill(['fileCategory', 'mime', 'name', 'size', 'uploadBy', 'uploadKey', 'uploadTime', 'url']),
+    )
     await openProgress(page)
     await expect(progress(page).locator('[data-step="current"]')).toContainText('王建国')
 

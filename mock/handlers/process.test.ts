@@ -25,6 +25,15 @@ describe('workflow actions', () => {
     expect(db.messages.some((m) => m.receiverId === 'm-1002' && m.msgType === 'launch' && m.payload.instId === 'inst-ex-001' && m.payload.taskState === 'agree')).toBe(true)
   })
 
+  it('refuses a task to anyone but its assignee, and changes nothing', async () => {
+    for (const action of ['agree', 'reject', 'forward', 'addOne', 'saved']) {
+      const res = await act(MEMBER_PHONE, action, 'inst-ex-001', 'task-ex-001-1', { targetUsers: ['m-1003'] })
+      expect([action, res.status]).toEqual([action, 403])
+    }
+    expect(openTasks('inst-ex-001')).toEqual(['n-leader:m-1001'])
+    expect(db.tasks.find((t) => t.id === 'task-ex-001-1')?.opinion.comment).toBe('')
+  })
+
   it('asks for an opinion where the node requires one', async () => {
     const res = await act(OWNER_PHONE, 'reject', 'inst-ex-001', 'task-ex-001-1', { opinion: { comment: '  ', attachment: [] } })
     expect(res.msg).toBe('请输入审批意见')

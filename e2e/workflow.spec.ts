@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { seriousAxeFindings, smallTouchTargets } from './a11y'
 import { expect, expectRoute, OWNER, signInAs, test } from './fixtures'
 
 const CENTER = '/pages/message/center'
@@ -60,10 +61,14 @@ test.describe('workflow on a record', () => {
   test('approves a to-do from the to-do center and sees the progress move on', async ({ page, consoleErrors }) => {
     await openTodo(page, '陈静')
     await shot(page, 'workflow-bar')
+    expect(await smallTouchTargets(page, '.detail-footer button')).toEqual([])
+    expect(await seriousAxeFindings(page, '.detail-footer')).toEqual([])
     await bar(page).getByRole('button', { name: '同意' }).click()
     await expect(sheet(page)).toBeVisible()
     await sheet(page).getByPlaceholder('输入意见').fill('同意报销')
     await shot(page, 'workflow-sheet')
+    expect(await smallTouchTargets(page, '.van-popup:has(.todo-button) button')).toEqual([])
+    expect(await seriousAxeFindings(page, '.van-popup:has(.todo-button)')).toEqual([])
     await sheet(page).getByRole('button', { name: '同意' }).click()
     await expect(toast(page)).toHaveText('已同意')
     // the record reloads: the task is handled, so no button is left
@@ -80,6 +85,7 @@ test.describe('workflow on a record', () => {
     await expect(passed).toContainText('"同意报销"')
     await expect(passed).toContainText(/处理耗时: (\d+天)?(\d+时)?(\d+分)?\d+秒/)
     await shot(page, 'workflow-progress')
+    expect(await seriousAxeFindings(page, '.van-popup:has(.pu-process-progress)')).toEqual([])
 
     // the to-do center hears that the page was left and lists the task no more
     await progress(page).locator('..').locator('.pu-popup__close').click()
@@ -133,6 +139,7 @@ test.describe('workflow on a record', () => {
     await attach(page, 2)
     await expect(sheet(page).locator('.todo-button__thumb[data-status="success"]')).toHaveCount(2)
     await shot(page, 'workflow-add-signer')
+    expect(await smallTouchTargets(page, '.todo-button__remove, .todo-button__chip .van-tag__close, .todo-button .van-radio')).toEqual([])
     const sent = page.waitForRequest((r) => r.url().includes('/process/task/handler'))
     await sheet(page).getByRole('button', { name: '加签' }).click()
     await expect(toast(page)).toHaveText('已加签')

@@ -171,6 +171,7 @@ test('the process instance sheet and the message detail page open from the workf
   await expect(instance.locator('[data-block]').first()).toBeVisible()
   await expect(instance).toContainText('发起时间：')
   await shot(page, 'workflow-instance-sheet')
+  expect(await seriousAxeFindings(page, '.van-popup:has(.process-popup)')).toEqual([])
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(instance).toHaveCount(0)
 
@@ -178,6 +179,7 @@ test('the process instance sheet and the message detail page open from the workf
   await expectRoute(page, '/pages/message/detail')
   await expect(top(page).locator('.detail-footer').getByRole('button', { name: '同意' })).toBeVisible()
   await shot(page, 'workflow-message-detail')
+  expect(await seriousAxeFindings(page, '.tvn-page[data-route="pages/message/detail"]')).toEqual([])
   await top(page).locator('.detail-footer').getByRole('button', { name: '同意' }).click()
   await sheet(page).getByRole('button', { name: '同意' }).click()
   await expect(toast(page)).toHaveText('已同意')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appIconDrawing, appIconGlyph, builtInAppIcons, isBuiltInAppIcon, safeColor } from './app-icons'
+import { appIconDrawing, appIconGlyph, builtInAppIcons, isBuiltInAppIcon, safeColor, withAppDisplay } from './app-icons'
 
 describe('appIconGlyph', () => {
   it.each([
@@ -61,5 +61,20 @@ describe('safeColor', () => {
     42,
   ])('refuses %j', (color) => {
     expect(safeColor(color)).toBe('')
+  })
+})
+
+describe('withAppDisplay', () => {
+  it.each([
+    { app: { icon: 'ion:bar-chart', iconUrl: 'ion:bar-chart' }, isIcon: true, iconPath: 'bar-chart' },
+    { app: { icon: 'my-logo', iconUrl: 'https://oss.example/a.png' }, isIcon: false, iconPath: '//oss.example/a.png' },
+    { app: { icon: 'ion:bar-chart', iconUrl: 'a:b:c' }, isIcon: true, iconPath: 'b' },
+    { app: { icon: 'ion:bar-chart', iconUrl: 'plain' }, isIcon: true, iconPath: '' },
+  ])('marks $app.icon / $app.iconUrl', ({ app, isIcon, iconPath }) => {
+    expect(withAppDisplay(app)).toEqual({ ...app, isIcon, iconPath })
+  })
+
+  it('gives an app without iconUrl no iconPath', () => {
+    expect(withAppDisplay({ icon: 'ion:bar-chart' })).toEqual({ icon: 'ion:bar-chart', isIcon: true })
   })
 })

@@ -67,3 +67,16 @@ export { safeColor }
 export function appIconBoxStyle(color: unknown): { backgroundColor?: string } {
   return { backgroundColor: safeColor(color) || undefined }
 }
+
+/** An app record with the two fields the app pickers draw it by. */
+export type DisplayedApp<T> = T & { isIcon: boolean; iconPath?: string }
+
+/**
+ * Adds `isIcon` (a built-in icon id) and `iconPath` (the part of `iconUrl` after its first ":" and
+ * before any second one) to an app record; an app without `iconUrl` gets no `iconPath`.
+ */
+export function withAppDisplay<T extends { icon?: unknown; iconUrl?: unknown }>(app: T): DisplayedApp<T> {
+  const out: DisplayedApp<T> = { ...app, isIcon: isBuiltInAppIcon(app.icon) }
+  if (typeof app.iconUrl === 'string' && app.iconUrl !== '') out.iconPath = app.iconUrl.split(':')[1] ?? ''
+  return out
+}

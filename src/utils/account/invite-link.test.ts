@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inviteCodeOfLink } from './invite-link'
+import { inviteCodeOfLink, invitationLink } from './invite-link'
 
 describe('invitation-link rule', () => {
   it.each([
@@ -26,5 +26,30 @@ describe('invitation-link rule', () => {
     ['http://[bad/member/join-verify/abcdefgh', 'not a URL'],
   ])('refuses %s (%s)', (link) => {
     expect(inviteCodeOfLink(link)).toBeUndefined()
+  })
+})
+
+describe('invitation links made by the invitation pages', () => {
+  it.each([
+    ['http://www.tilvane.example', 'http://www.tilvane.example/member/join-verify/k7m2p9qa'],
+    ['http://www.tilvane.example/', 'http://www.tilvane.example/member/join-verify/k7m2p9qa'],
+    ['http://127.0.0.1:4181', 'http://127.0.0.1:4181/member/join-verify/k7m2p9qa'],
+    ['http://h/app/', 'http://h/app/member/join-verify/k7m2p9qa'],
+  ])('builds the link on %s, and the join rule reads the code back', (base, link) => {
+    expect(invitationLink('k7m2p9qa', base)).toBe(link)
+    expect(inviteCodeOfLink(link)).toBe('k7m2p9qa')
+  })
+
+  it.each([
+    ['', 'http://h', 'no code yet'],
+    [undefined, 'http://h', 'no code field'],
+    ['ab/../cd', 'http://h', 'a code that would change the path'],
+    ['ab?x=1', 'http://h', 'a code that would add a query'],
+    ['abc', 'https://h', 'a base the join rule would refuse'],
+    ['abc', 'javascript:alert(1)', 'not a web address'],
+    ['abc', 'http://h/?x=1', 'a base with a query'],
+    ['abc', 'not a url', 'not a URL'],
+  ])('gives no link for code %s on %s (%s)', (code, base, _reason) => {
+    expect(invitationLink(code, base)).toBe('')
   })
 })

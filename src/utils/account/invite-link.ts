@@ -27,3 +27,20 @@ export function inviteCodeOfLink(text: string): string | undefined {
   const code = substringAfterLast(text, '/')
   return SAFE_CODE.test(code) ? code : undefined
 }
+
+/**
+ * The invitation link of a code: the base address (`invitationBaseUrl`, or the running page's origin
+ * when that is empty) followed by the marker and the code. Empty when there is no usable code, or
+ * when the base is not an "http:" address: the join rule above would refuse such a link.
+ */
+export function invitationLink(code: unknown, base: string): string {
+  if (typeof code !== 'string' || code === '' || !SAFE_CODE.test(code)) return ''
+  let url: URL
+  try {
+    url = new URL(base)
+  } catch {
+    return ''
+  }
+  if (url.protocol !== 'http:' || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') return ''
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}${INVITE_LINK_MARKER}${code}`
+}

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
+import { seriousAxeFindings, smallTouchTargets } from './a11y'
 import { expect, expectRoute, NO_COMPANY, OWNER, signInAs, test } from './fixtures'
 
 const GROUPS = 'pages/index/corpGroup/index'
@@ -25,6 +26,13 @@ async function open(page: Page, url: string) {
     const hooks = (window as unknown as { __tvnTest: { navigateTo(o: { url: string }): Promise<unknown> } }).__tvnTest
     await hooks.navigateTo({ url: u }).catch(() => undefined)
   }, url)
+}
+
+/** No serious axe finding, and every control of the page has a 44px touch area. */
+async function expectAccessible(page: Page, route: string, controls = ['button', '[role="button"]', '[role="checkbox"]']) {
+  const scope = `.tvn-page[data-route="${route}"]`
+  expect(await seriousAxeFindings(page, scope)).toEqual([])
+  expect(await smallTouchTargets(page, controls.map((c) => `${scope} ${c}`).join(', '))).toEqual([])
 }
 
 async function openAsOwner(page: Page, route: string) {
@@ -58,6 +66,7 @@ test.describe('app admin groups', () => {
     const list = top(page, GROUPS)
     await expect(list.locator('.management-group__name')).toHaveText(['客户管理组', '行政审批组'])
     await shot(page, 'group-list')
+    await expectAccessible(page, GROUPS)
     await list.getByRole('button', { name: '添加应用管理' }).click()
 
     await expectRoute(page, EDITOR)
@@ -80,6 +89,7 @@ test.describe('app admin groups', () => {
     await apps.locator('.tick-row', { hasText: '经营驾驶舱' }).click()
     await expect(apps.locator('.sel-app__chip .app-item__name')).toHaveText(['客户管理', '经营驾驶舱'])
     await shot(page, 'app-picker')
+    await expectAccessible(page, APP_PICKER)
     await apps.locator('.sel-app__confirm').click()
 
     await expectRoute(page, EDITOR)
@@ -88,6 +98,8 @@ test.describe('app admin groups', () => {
     await expect(toast(page)).toHaveText('请输入名称')
     await editor.getByPlaceholder('请输入子管理名称').fill('市场&渠道=组')
     await shot(page, 'group-editor')
+    await expect(toast(page)).toHaveCount(0)
+    await expectAccessible(page, EDITOR)
     await editor.getByRole('button', { name: '完成' }).click()
 
     await expectRoute(page, GROUPS)
@@ -137,11 +149,14 @@ test.describe('administrators', () => {
     await expect(check.locator('.tick-row[data-id="m-1003"]')).toHaveCount(0)
     await check.locator('.tick-row', { hasText: '陈静' }).click()
     await shot(page, 'check-personnel')
+    // the member rows are full-width cells; the long list's last rows sit under the fixed foot until scrolled
+    await expectAccessible(page, CHECK, ['button'])
     await check.getByRole('button', { name: '完成' }).click()
 
     await expectRoute(page, ADMINS)
     await expect(admins.locator('.personnel__name')).toHaveText(['王建国', '陈静'])
     await shot(page, 'admins')
+    await expectAccessible(page, ADMINS)
     await admins.locator('.personnel', { hasText: '王建国' }).getByRole('button', { name: '删除' }).click()
     await page.locator('.my-popup__item', { hasText: '删除管理员' }).click()
     await expect(toast(page)).toHaveText('删除成功')
@@ -167,6 +182,7 @@ test.describe('member invitations', () => {
     await expect(toast(page)).toHaveText('请输入姓名')
     await form.getByPlaceholder('输入成员姓名').fill('赵六')
     await shot(page, 'invite-phone')
+    await expectAccessible(page, `${INVITE}/corpPhone`)
     const saved = page.waitForRequest((r) => r.url().endsWith('/platform/corp/member/save'))
     await done.click()
     expect((await saved).postDataJSON()).toEqual({ name: '赵六', phone: '13911112222', deptIds: ['d-121'] })
@@ -182,6 +198,7 @@ test.describe('member invitations', () => {
     await expect(code.locator('[data-test="invite-code"]')).toHaveText('abcdefgh')
     await expect(code.getByText('链接失效时间：不会过期')).toBeVisible()
     await shot(page, 'invite-code')
+    await expectAccessible(page, `${INVITE}/corpInviteCode`)
     await code.getByRole('button', { name: '重置' }).click()
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
     await expect(code.locator('[data-test="invite-code"]')).not.toHaveText('abcdefgh')
@@ -196,6 +213,7 @@ test.describe('member invitations', () => {
     await expect.poll(() => decodeQr(page, `${INVITE}/corpQrcode`)).toBe('http://www.tilvane.example/member/join-verify/abcdefgh')
     const decoded = (await decodeQr(page, `${INVITE}/corpQrcode`)) ?? ''
     await shot(page, 'invite-qr')
+    await expectAccessible(page, `${INVITE}/corpQrcode`)
     await qr.locator('.corp-qrcode__switch').click()
     await expect(qr.locator('.my-navbar__title')).toHaveText('企业邀请码')
     await expect(qr.locator('[data-test="invite-link"]')).toHaveText('http://www.tilvane.example/member/join-verify/abcdefgh')

@@ -57,7 +57,7 @@ test.describe('record pages', () => {
     await openRecord(page, 'c-002')
     await top(page).locator('.form-detail__more').click()
     await expect(sheet(page).locator('.van-action-sheet__name')).toHaveText(['复制', '操作日志', '删除'])
-    await expect(sheet(page).locator('.van-action-sheet__item', { hasText: '删除' })).toHaveCSS('color', 'rgb(238, 10, 36)')
+    await expect(sheet(page).locator('.van-action-sheet__item', { hasText: '删除' })).toHaveCSS('color', 'rgb(212, 7, 28)')
     await sheet(page).getByText('取消').click()
 
     // a name another customer has is refused by the server; the page keeps the typed values

@@ -10,7 +10,7 @@ export interface RowAction {
   color?: string
 }
 
-const DANGER = '#ee0a24'
+const DANGER = '#d4071c'
 
 /** The entries for the row at `index` of `count`; none when the list may not change. */
 export function rowActionsFor(index: number, count: number, editable: boolean): RowAction[] {

@@ -102,7 +102,7 @@ export function buildFormData(data: Record<string, unknown> | undefined): Record
 /** The sheet's action button: label and colour by action; other actions have none. */
 export const SHEET_BUTTONS = new Map<string, { label: string; color?: string }>([
   ['agree', { label: '同意', color: 'var(--tvn-brand-text)' }],
-  ['reject', { label: '拒绝', color: '#d4001a' }],
+  ['reject', { label: '拒绝', color: '#d4071c' }],
   ['saved', { label: '暂存' }],
   ['forward', { label: '转交' }],
   ['addOne', { label: '加签' }],

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { analyzeInviteCode, fetchInvite, requestJoinTenant, resetInvite } from '@/api/platform'
 import { useDemoSession } from '@/test-utils/demo-session'
 import { useMockServer } from '@/test-utils/mock-server'
-import { MAIN_TENANT_ID, MEMBER_PHONE, NO_COMPANY_PHONE } from '../seed/identities'
+import { clientFor } from '../testing/client'
+import { MAIN_TENANT_ID, MEMBER_PHONE, NO_COMPANY_PHONE, OWNER_PHONE } from '../seed/identities'
 import { joinRequestsOf } from './invite-join'
 
 useMockServer()
@@ -34,6 +35,14 @@ describe('invitations', () => {
     await signInAs(phone)
     expect(await refusal(requestJoinTenant(query))).toBe(message)
     expect(joinRequestsOf(MAIN_TENANT_ID)).toEqual([])
+  })
+
+  it('brings a request to the messages of the admins only', async () => {
+    expect((await clientFor(NO_COMPANY_PHONE).get('/platform/invite/request_join', { code: 'abcdefgh', name: '王五' })).code).toBe(200)
+    const titles = async (phone: string) =>
+      (await clientFor(phone).get<{ title: string }[]>('/information/message/list_info', { channelType: 'systemNotice', pageNum: 1, pageSize: 50 })).data.map((m) => m.title)
+    expect(await titles(OWNER_PHONE)).toContain('王五 申请加入企业')
+    expect(await titles(MEMBER_PHONE)).not.toContain('王五 申请加入企业')
   })
 
   it('answers a signed-out caller with 401', async () => {

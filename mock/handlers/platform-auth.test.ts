@@ -154,7 +154,7 @@ describe('companies of an account', () => {
     expect((await getUserInfo()).data.tenantInfo.tenantName).toBe('星河贸易')
 
     await signInByPassword(MEMBER_PHONE)
-    expect(await refusal(switchTenant(SECOND_TENANT_ID))).toBe('您不是该企业的成员')
+    expect(await refusal(switchTenant(SECOND_TENANT_ID))).toBe('status 403')
     expect((await getUserInfo()).data.tenantInfo.tenantId).toBe(MAIN_TENANT_ID)
   })
 })

@@ -4,7 +4,7 @@ import { isValidEmail } from '@/utils/account/email'
 import { db, nextId, type DemoDb } from '../db'
 import type { AccountRow } from '../db/types'
 import { DEMO_CODE } from '../seed/identities'
-import { api, fail, ok, readBody, str } from '../lib/http'
+import { api, fail, forbidden, ok, readBody, str } from '../lib/http'
 import { activeMemberOf, addMember, updateMembersOf } from '../lib/org'
 import { param, sessionOf, tokenFor, withSession, type ResolverInfo } from '../lib/session'
 import { nowText } from '../lib/time'
@@ -224,7 +224,7 @@ export const platformAuthHandlers = [
     api('/platform-auth/changeTenantId/:tenantId'),
     withSession(({ account }, info: ResolverInfo) => {
       const tenantId = param(info, 'tenantId')
-      if (!db.tenants.some((t) => t.tenantId === tenantId) || !activeMemberOf(tenantId, account.userId)) return fail('您不是该企业的成员')
+      if (!db.tenants.some((t) => t.tenantId === tenantId) || !activeMemberOf(tenantId, account.userId)) return forbidden('您不是该企业的成员')
       account.currentTenantId = tenantId
       return ok(null, '切换成功')
     }),

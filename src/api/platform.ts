@@ -144,7 +144,8 @@ export type JoinRequestDecision = { id: string; result: string | number }
 export interface TenantUpdateRequest {
   /** "{host}/{key}" of the uploaded logo; left out when only the name changes */
   logo?: string
-  tenantName: string
+  /** left out when only the logo changes */
+  tenantName?: string
   [field: string]: unknown
 }
 

@@ -26,7 +26,7 @@ async function openDrawer() {
   await settle()
 }
 
-function answerUserInfo(body: unknown) {
+function answerUserInfo(body: Record<string, unknown>) {
   server.use(http.post(api('/platform/user/userInfo'), () => HttpResponse.json(body)))
 }
 

@@ -62,7 +62,7 @@ describe('usage settings', () => {
   const lines = () => topPage().findAll('.van-cell__title').map((t) => t.text())
   const switchesOn = () => topPage().findAll('.van-switch').map((s) => s.classes().includes('van-switch--on'))
 
-  it('shows the prices and switches of the balance, and a flip changes only the page', async () => {
+  it('shows the prices and switches of the balance; a flip of a switch or its line changes only the page', async () => {
     const asked: string[] = []
     await openPagesAs(OWNER_PHONE, '/pages/index/spaceOV/useSetting')
     expect(lines()).toEqual(['短信：0.05元/条', '邮件：0.01元/封', '文字识别：0.10元/次'])
@@ -71,6 +71,9 @@ describe('usage settings', () => {
     await topPage().findAll('.van-switch')[1].trigger('click')
     await settle()
     expect(switchesOn()).toEqual([true, true, false])
+    await topPage().findAll('.van-cell')[2].trigger('click')
+    await settle()
+    expect(switchesOn()).toEqual([true, true, true])
     expect(asked).toEqual([])
     server.events.removeAllListeners()
   })

@@ -129,3 +129,47 @@ test.describe('company spaces', () => {
     expect(consoleErrors).toEqual([])
   })
 })
+
+test.describe('company pages reached by their address', () => {
+  test('the home page heads with the company and its drawer holds the administrator group', async ({ page, consoleErrors }) => {
+    await signInAs(page, OWNER.phone, '/pages/index/index')
+    await expectRoute(page, 'pages/index/index')
+    await expect(top(page).locator('.home-page__name')).toHaveText('示例科技')
+    await top(page).locator('.home-page__corp').click()
+    await expect(entries(page).filter({ visible: true })).toHaveText(['空间总览', '成员', '管理员设置', '企业设置', '切换企业'])
+    await drawer(page).getByRole('button', { name: '管理员设置', exact: true }).click()
+    await expect(entries(page).filter({ visible: true })).toHaveText(['空间总览', '成员', '管理员设置', '子管理员设置', '超级管理员设置', '企业设置', '切换企业'])
+    await shot(page, 'home-drawer')
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('the usage settings show the prices with their switches', async ({ page, consoleErrors }) => {
+    await signInAs(page, OWNER.phone, '/pages/index/spaceOV/useSetting')
+    await expectRoute(page, 'pages/index/spaceOV/useSetting')
+    await expect(top(page).locator('.van-cell__title')).toHaveText(['短信：0.05元/条', '邮件：0.01元/封', '文字识别：0.10元/次'])
+    await expect(top(page).locator('.van-switch--on')).toHaveCount(1)
+    await top(page).getByText('邮件：0.01元/封').click()
+    await expect(top(page).locator('.van-switch--on')).toHaveCount(2)
+    await shot(page, 'use-setting')
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('scanning a company QR code picture leads to the name page with its code', async ({ page, consoleErrors }) => {
+    // the browser's barcode detector stands in for the camera: it reads an invitation link
+    await page.addInitScript(() => {
+      ;(window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = class {
+        async detect() {
+          return [{ rawValue: 'http://join.demo.tilvane.invalid/member/join-verify/xinghemy' }]
+        }
+      }
+    })
+    await signInAs(page, MEMBER.phone, '/pages/index/switchSpace/joinCorp')
+    await expectRoute(page, 'pages/index/switchSpace/joinCorp')
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).getByText('扫描企业二维码').click()
+    await (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: PNG })
+    await expectRoute(page, 'pages/index/switchSpace/setJoinCorpNickname')
+    expect(page.url()).toContain('code=xinghemy')
+    expect(consoleErrors).toEqual([])
+  })
+})

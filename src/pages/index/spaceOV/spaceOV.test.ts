@@ -1,14 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { useMockServer } from '@/test-utils/mock-server'
 import { setToastSink, type ToastRequest } from '@/platform/toast'
 import { recordToasts } from '@/test-utils/toasts'
 import { api } from '../../../../mock/lib/http'
 import { MEMBER_PHONE, OWNER_PHONE } from '../../../../mock/seed/identities'
-import { openPagesAs, servePages, settle, topPage } from '../../login/components/page-harness'
+import { navigateTo } from '@/platform/navigation'
+import { useUserStore } from '@/store/user'
+import { openPagesAs, routes, servePages, settle, topPage } from '../../login/components/page-harness'
 
 const server = useMockServer()
-servePages('/pages/index/spaceOV/')
+servePages('/pages/index/', '/pages/app/')
 
 const OVERVIEW = '/pages/index/spaceOV/index'
 const figures = () => topPage().findAll('.quota-card__figures').map((f) => f.text())
@@ -55,6 +57,15 @@ describe('space overview', () => {
     expect(figures()).toEqual(['- / - 人', '- / - 个', '- / - 个', '- / - 条', '- / - GB'])
     expect(balanceText()).toBe('¥')
     expect(toasts.map((t) => t.title)).toContain('仅企业管理员可以执行此操作')
+  })
+})
+
+describe('admin pages of the company', () => {
+  it.each([['/pages/index/spaceOV/index'], ['/pages/index/spaceOV/useSetting'], ['/pages/index/spaceSet/spaceSetPage']])('are not opened for a known plain member: %s', async (url) => {
+    await openPagesAs(MEMBER_PHONE, '/pages/app/index')
+    await vi.waitFor(() => expect(useUserStore().userInfo?.memberInfo?.memberId).toBe('m-1002'))
+    await expect(navigateTo({ url })).rejects.toBeTruthy()
+    expect(routes()).toEqual(['/pages/app/index'])
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { seriousAxeFindings, smallTouchTargets } from './a11y'
 import { test, expect, expectRoute, signInAs, MEMBER, OWNER } from './fixtures'
 
 const top = (page: Page) => page.locator('.tvn-page[aria-hidden="false"]:not(.tvn-back-leave-active):not(.tvn-forward-leave-active)')
@@ -12,6 +13,13 @@ async function shot(page: Page, name: string) {
   if (!SHOTS) return
   await page.waitForTimeout(500)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** No critical or serious axe findings, and the page's own controls keep a 44 px touch area. */
+async function expectAccessible(page: Page, controls: string) {
+  await page.waitForTimeout(400)
+  expect(await seriousAxeFindings(page)).toEqual([])
+  expect(await smallTouchTargets(page, controls)).toEqual([])
 }
 
 async function openDrawer(page: Page) {
@@ -34,9 +42,11 @@ test.describe('company spaces', () => {
     await expectRoute(page, 'pages/app/index')
     await expect(top(page).locator('.custom-drawer__name')).toHaveText('示例科技')
     await shot(page, 'apps-head')
+    await expectAccessible(page, '.custom-drawer__head')
     await openDrawer(page)
     await expect(entries(page)).toHaveText(['空间总览', '成员', '企业设置', '切换企业'])
     await shot(page, 'drawer-admin')
+    await expectAccessible(page, '.custom-drawer-entry')
 
     await entries(page).filter({ hasText: '空间总览' }).click()
     await expectRoute(page, 'pages/index/spaceOV/index')
@@ -44,17 +54,20 @@ test.describe('company spaces', () => {
     await expect(top(page).locator('.quota-card').first()).toContainText('使用率')
     await expect(top(page).locator('.quota-card[data-feature="auto"]')).toContainText('月执行次数：7/1000次')
     await shot(page, 'space-overview')
+    await expectAccessible(page, '.space-ov .van-nav-bar__left')
     await back(page)
     await expectRoute(page, 'pages/app/index')
 
     await entries(page).filter({ hasText: '企业设置' }).click()
     await expectRoute(page, 'pages/index/spaceSet/spaceSetPage')
     await shot(page, 'space-settings')
+    await expectAccessible(page, '.space-set .van-cell, .space-set .van-nav-bar__left')
     await top(page).getByText('企业名称').click()
     await expectRoute(page, 'pages/index/spaceSet/modifyCorpName')
     await expect(top(page).getByPlaceholder('请输入企业名称')).toHaveValue('示例科技')
     await top(page).getByPlaceholder('请输入企业名称').fill('示例科技集团')
     await shot(page, 'corp-name')
+    await expectAccessible(page, '.modify-corp-name__done, .modify-corp-name .van-nav-bar__left')
     await top(page).getByRole('button', { name: '完成' }).click()
     await expectRoute(page, 'pages/index/spaceSet/spaceSetPage')
     await expect(top(page).locator('.space-set__name')).toContainText('示例科技集团')
@@ -81,6 +94,7 @@ test.describe('company spaces', () => {
     await expectRoute(page, 'pages/index/switchSpace/switchSpace')
     await expect(top(page).locator('.tenant-card')).toHaveText(['示例科技当前', '星河贸易'])
     await shot(page, 'switch-space')
+    await expectAccessible(page, '.tenant-card, .switch-space__join')
     await top(page).locator('.tenant-card', { hasText: '星河贸易' }).click()
     await expect(toast(page)).toContainText('切换成功')
     await expect(top(page).locator('.tenant-card')).toHaveText(['示例科技', '星河贸易当前'])
@@ -99,12 +113,14 @@ test.describe('company spaces', () => {
     await openDrawer(page)
     await expect(entries(page)).toHaveText(['切换企业'])
     await shot(page, 'drawer-member')
+    await expectAccessible(page, '.custom-drawer-entry')
     await entries(page).click()
     await expectRoute(page, 'pages/index/switchSpace/switchSpace')
     await expect(top(page).locator('.tenant-card')).toHaveText(['示例科技当前'])
     await top(page).getByRole('button', { name: '加入企业' }).click()
     await expectRoute(page, 'pages/index/switchSpace/joinCorp')
     await shot(page, 'join-choice')
+    await expectAccessible(page, '.join-way-card')
     await top(page).getByText('输入企业邀请码').click()
     await expectRoute(page, 'pages/index/switchSpace/joinCorpCode')
 
@@ -116,6 +132,8 @@ test.describe('company spaces', () => {
     await expect(toast(page)).toContainText('企业邀请码必须是8位字母')
     await field.fill('xinghemy')
     await shot(page, 'join-code')
+    await expect(toast(page)).toBeHidden()
+    await expectAccessible(page, '.join-step__submit, .join-step .van-nav-bar__left')
     await top(page).getByRole('button', { name: '下一步' }).click()
     await expectRoute(page, 'pages/index/switchSpace/setJoinCorpNickname')
     await top(page).getByPlaceholder('请输入姓名').fill('李四')
@@ -148,9 +166,10 @@ test.describe('company pages reached by their address', () => {
     await expectRoute(page, 'pages/index/spaceOV/useSetting')
     await expect(top(page).locator('.van-cell__title')).toHaveText(['短信：0.05元/条', '邮件：0.01元/封', '文字识别：0.10元/次'])
     await expect(top(page).locator('.van-switch--on')).toHaveCount(1)
-    await top(page).getByText('邮件：0.01元/封').click()
+    await top(page).getByRole('switch', { name: '邮件' }).click()
     await expect(top(page).locator('.van-switch--on')).toHaveCount(2)
     await shot(page, 'use-setting')
+    await expectAccessible(page, '.use-setting .van-switch')
     expect(consoleErrors).toEqual([])
   })
 

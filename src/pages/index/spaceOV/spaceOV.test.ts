@@ -51,12 +51,17 @@ describe('space overview', () => {
     expect([figures()[0], closed]).toEqual(['0 / 0 人', 1])
   })
 
-  it('keeps the cards without figures and the balance empty for a plain member, whom the server refuses', async () => {
+  it('offers a retry in place of the cards when the plan is refused, and fills them once it comes', async () => {
     const toasts = recordToasts()
     await openPagesAs(MEMBER_PHONE, OVERVIEW)
-    expect(figures()).toEqual(['- / - 人', '- / - 个', '- / - 个', '- / - 条', '- / - GB'])
+    expect(figures()).toEqual([])
+    expect(topPage().find('.pu-error-retry').text()).toContain('套餐用量加载失败')
     expect(balanceText()).toBe('¥')
     expect(toasts.map((t) => t.title)).toContain('仅企业管理员可以执行此操作')
+    server.use(http.get(api('/platform/package/vip_center'), () => HttpResponse.json({ code: 200, data: { user: 10, userUsage: 3 } })))
+    await topPage().find('.pu-error-retry button').trigger('click')
+    await settle()
+    expect(figures()[0]).toBe('3 / 10 人')
   })
 })
 
@@ -73,7 +78,7 @@ describe('usage settings', () => {
   const lines = () => topPage().findAll('.van-cell__title').map((t) => t.text())
   const switchesOn = () => topPage().findAll('.van-switch').map((s) => s.classes().includes('van-switch--on'))
 
-  it('shows the prices and switches of the balance; a flip of a switch or its line changes only the page', async () => {
+  it('shows the prices and switches of the balance, and a flip changes only the page', async () => {
     const asked: string[] = []
     await openPagesAs(OWNER_PHONE, '/pages/index/spaceOV/useSetting')
     expect(lines()).toEqual(['短信：0.05元/条', '邮件：0.01元/封', '文字识别：0.10元/次'])
@@ -82,9 +87,6 @@ describe('usage settings', () => {
     await topPage().findAll('.van-switch')[1].trigger('click')
     await settle()
     expect(switchesOn()).toEqual([true, true, false])
-    await topPage().findAll('.van-cell')[2].trigger('click')
-    await settle()
-    expect(switchesOn()).toEqual([true, true, true])
     expect(asked).toEqual([])
     server.events.removeAllListeners()
   })

@@ -50,6 +50,28 @@ describe('company list', () => {
     expect(topPage().find('.tenant-card__name').element.textContent).toBe(' 甲 ')
   })
 
+  it('shows placeholders while the first list loads, and a retry when it failed', async () => {
+    let answer: 'hang' | 'fail' | 'ok' = 'hang'
+    server.use(
+      http.get(api('/platform-auth/tenantList'), async () => {
+        if (answer === 'hang') return new Promise<never>(() => {})
+        if (answer === 'fail') return HttpResponse.json({ code: 500, msg: '服务繁忙' })
+        return undefined
+      }),
+    )
+    await openPagesAs(OWNER_PHONE, LIST)
+    expect(topPage().find('.pu-skeleton').exists()).toBe(true)
+    answer = 'fail'
+    await navigateTo({ url: CHOICE })
+    await navigateBack()
+    await settle()
+    expect(topPage().find('.pu-error-retry').text()).toContain('企业列表加载失败')
+    answer = 'ok'
+    await topPage().find('.pu-error-retry button').trigger('click')
+    await settle()
+    expect(sections()).toEqual([['示例科技'], ['星河贸易']])
+  })
+
   it('switches: "切换成功", the mark moves, the company scratch is emptied and the apps tab shows the new company', async () => {
     const toasts = recordToasts()
     await openList()

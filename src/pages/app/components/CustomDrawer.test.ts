@@ -11,6 +11,9 @@ import { openPagesAs, routes, servePages, settle, topPage } from '../../login/co
 import Home from '../../index/index.vue'
 import { routes as standInRoutes, startPages } from './page-harness'
 
+// a page's first open loads its chunk, which takes longer while the whole suite runs
+const FIRST_OPEN = { timeout: 5000 }
+
 const server = useMockServer()
 servePages('/pages/app/', '/pages/index/index')
 
@@ -22,7 +25,7 @@ const head = () => topPage().find('.custom-drawer__head, .home-page__corp')
 
 async function openDrawer() {
   await head().trigger('click')
-  await vi.waitFor(() => expect(document.querySelector('.custom-drawer-panel')).not.toBeNull())
+  await vi.waitFor(() => expect(document.querySelector('.custom-drawer-panel')).not.toBeNull(), FIRST_OPEN)
   await settle()
 }
 

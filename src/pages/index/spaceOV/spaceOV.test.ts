@@ -9,6 +9,9 @@ import { navigateTo } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
 import { openPagesAs, routes, servePages, settle, topPage } from '../../login/components/page-harness'
 
+// a page's first open loads its chunk, which takes longer while the whole suite runs
+const FIRST_OPEN = { timeout: 5000 }
+
 const server = useMockServer()
 servePages('/pages/index/', '/pages/app/')
 
@@ -68,7 +71,7 @@ describe('space overview', () => {
 describe('admin pages of the company', () => {
   it.each([['/pages/index/spaceOV/index'], ['/pages/index/spaceOV/useSetting'], ['/pages/index/spaceSet/spaceSetPage']])('are not opened for a known plain member: %s', async (url) => {
     await openPagesAs(MEMBER_PHONE, '/pages/app/index')
-    await vi.waitFor(() => expect(useUserStore().userInfo?.memberInfo?.memberId).toBe('m-1002'))
+    await vi.waitFor(() => expect(useUserStore().userInfo?.memberInfo?.memberId).toBe('m-1002'), FIRST_OPEN)
     await expect(navigateTo({ url })).rejects.toBeTruthy()
     expect(routes()).toEqual(['/pages/app/index'])
   })

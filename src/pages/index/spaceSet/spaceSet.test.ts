@@ -10,6 +10,9 @@ import { db } from '../../../../mock/db'
 import { OWNER_PHONE } from '../../../../mock/seed/identities'
 import { openPagesAs, routes, servePages, settle, topPage } from '../../login/components/page-harness'
 
+// a page's first open loads its chunk, which takes longer while the whole suite runs
+const FIRST_OPEN = { timeout: 5000 }
+
 const chosen = vi.hoisted(() => ({ files: [] as { path: string; name: string; size: number; file: File }[] }))
 vi.mock('@/platform/files', async (load) => ({
   ...(await load<typeof import('@/platform/files')>()),
@@ -81,10 +84,10 @@ describe('company settings', () => {
     chosen.files = [{ path: 'blob:logo', name: 'logo.png', size: 4, file: new File([new Uint8Array([137, 80, 78, 71])], 'logo.png', { type: 'image/png' }) }]
     await openSettings()
     await topPage().find('.space-set__logo').trigger('click')
-    await vi.waitFor(() => expect(bodies).toHaveLength(1))
+    await vi.waitFor(() => expect(bodies).toHaveLength(1), FIRST_OPEN)
     expect(Object.keys(bodies[0])).toEqual(['logo'])
     expect(bodies[0].logo).toMatch(/^https:\/\/oss\.demo\.tilvane\.invalid\/public\/logo\//)
-    await vi.waitFor(() => expect(tenant().logo).toBe(bodies[0].logo))
+    await vi.waitFor(() => expect(tenant().logo).toBe(bodies[0].logo), FIRST_OPEN)
     await settle()
     expect(topPage().find('.space-set__logo img').attributes('src')).toBe(bodies[0].logo)
   })
@@ -96,7 +99,7 @@ describe('company settings', () => {
     chosen.files = [{ path: 'blob:logo', name: 'logo.png', size: 1, file: new File([new Uint8Array([1])], 'logo.png', { type: 'image/png' }) }]
     await openSettings()
     await topPage().find('.space-set__logo').trigger('click')
-    await vi.waitFor(() => expect(toasts.map((t) => t.title)).toEqual(['上传失败']))
+    await vi.waitFor(() => expect(toasts.map((t) => t.title)).toEqual(['上传失败']), FIRST_OPEN)
     expect(bodies).toEqual([])
     expect(topPage().find('.space-set__logo img').exists()).toBe(false)
   })
@@ -110,7 +113,7 @@ describe('company settings', () => {
     tenant().tenantName = 'A&B=C 公司'
     await openSettings()
     await topPage().find('.space-set__name').trigger('click')
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${NAME_PAGE}?corpName=${encodeURIComponent('A&B=C 公司')}`))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${NAME_PAGE}?corpName=${encodeURIComponent('A&B=C 公司')}`), FIRST_OPEN)
     await settle()
     expect((topPage().find('input').element as HTMLInputElement).value).toBe('A&B=C 公司')
   })

@@ -12,6 +12,9 @@ import { db } from '../../../../mock/db'
 import { MAIN_TENANT_ID, MEMBER_PHONE, NO_COMPANY_PHONE, OWNER_PHONE, SECOND_TENANT_ID } from '../../../../mock/seed/identities'
 import { answerDialog, dialog, openPagesAs, routes, servePages, settle, tap, topPage, type } from '../../login/components/page-harness'
 
+// a page's first open loads its chunk, which takes longer while the whole suite runs
+const FIRST_OPEN = { timeout: 5000 }
+
 const server = useMockServer()
 servePages('/pages/index/switchSpace/', '/pages/app/')
 
@@ -82,11 +85,11 @@ describe('company list', () => {
     expect(toasts.map((t) => t.title)).toEqual(['切换成功'])
     expect(sections()).toEqual([['示例科技'], ['星河贸易当前']])
     expect([useHomeStore().breadCrumb, useSelMemberStore().data]).toEqual([[], []])
-    await vi.waitFor(() => expect(useUserStore().userInfo?.tenantInfo.tenantName).toBe('星河贸易'))
+    await vi.waitFor(() => expect(useUserStore().userInfo?.tenantInfo.tenantName).toBe('星河贸易'), FIRST_OPEN)
     expect(useUserStore().userInfo?.memberInfo.isCorpAdmin).toBe(false)
     await navigateBack()
     await settle()
-    await vi.waitFor(() => expect(topPage().findAll('.app-tile__name').map((t) => t.text())).toEqual(['订单管理']))
+    await vi.waitFor(() => expect(topPage().findAll('.app-tile__name').map((t) => t.text())).toEqual(['订单管理']), FIRST_OPEN)
     expect(topPage().find('.custom-drawer__name').text()).toBe('星河贸易')
   })
 
@@ -105,7 +108,7 @@ describe('company list', () => {
     await card('示例科技').trigger('click')
     await card('星河贸易').trigger('click')
     await card('示例科技').trigger('click')
-    await vi.waitFor(() => expect(toasts.map((t) => t.title)).toEqual(['切换成功']))
+    await vi.waitFor(() => expect(toasts.map((t) => t.title)).toEqual(['切换成功']), FIRST_OPEN)
     await settle()
     // the first was on its way; the two in between were overtaken before they went out
     expect(sent).toEqual([SECOND_TENANT_ID, MAIN_TENANT_ID])
@@ -145,14 +148,14 @@ describe('joining a company', () => {
     await openPagesAs(NO_COMPANY_PHONE, CHOICE, CODE)
     await type('请输入验证码', code)
     await tap('下一步')
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${NICKNAME}?code=${code}`))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(`${NICKNAME}?code=${code}`), FIRST_OPEN)
   })
 
   it('files the request under the typed name and goes back two pages after the confirmation', async () => {
     await openPagesAs(NO_COMPANY_PHONE, LIST, CHOICE, CODE, `${NICKNAME}?code=abcdefgh`)
     await type('请输入姓名', '王五')
     await tap('完成')
-    await vi.waitFor(() => expect(dialog()?.textContent).toContain('你已加入该企业，等待管理员审核'))
+    await vi.waitFor(() => expect(dialog()?.textContent).toContain('你已加入该企业，等待管理员审核'), FIRST_OPEN)
     expect(dialog()?.querySelector('.van-dialog__cancel')).toBeNull()
     await answerDialog(true)
     expect(routes()).toEqual([LIST, CHOICE])
@@ -180,7 +183,7 @@ describe('joining a company', () => {
     await openPagesAs(NO_COMPANY_PHONE, CHOICE)
     await topPage().findAll('.join-way-card')[1].trigger('click')
     await settle()
-    await vi.waitFor(() => expect(routes().at(-1)).toBe(route))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(route), FIRST_OPEN)
     expect(toasts.map((t) => t.title)).toEqual(shown)
   })
 

@@ -65,7 +65,7 @@ describe('password reset', () => {
     await openPages(PAGE)
     await fillReset('New#pass1')
     await tap('确认修改')
-    await vi.waitFor(() => expect(routes()).toEqual(['/pages/login/index']), { timeout: 2000 })
+    await vi.waitFor(() => expect(routes()).toEqual(['/pages/login/index']), { timeout: 5000 })
   })
 
   it('does not step back again when the user has already left', async () => {

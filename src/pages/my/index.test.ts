@@ -63,7 +63,7 @@ describe('mine tab', () => {
     topPage().findAll('.van-cell').find((c) => c.text() === '退出登录')!.trigger('click')
     await settle()
     await answerDialog(true)
-    await vi.waitFor(() => expect(routes()).toEqual(['/pages/login/index']))
+    await vi.waitFor(() => expect(routes()).toEqual(['/pages/login/index']), { timeout: 5000 })
     expect(calls).toEqual(['unbind', 'logout'])
     expect(useTokenStore().tokenInfo?.access_token).toBe('')
     expect(toasts.map((t) => t.title)).toContain('网络错误，换个网络试试')

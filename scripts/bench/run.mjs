@@ -3,6 +3,7 @@ import { findChromium } from '../find-chromium.mjs'
 import * as firstScreen from './app/app-bench.mjs'
 import * as form from './form/form-bench.mjs'
 import * as list from './list/list-bench.mjs'
+import * as menu from './menu/menu-bench.mjs'
 
 /*
  * `npm run bench`: every suite builds what it measures, then all are measured in one Chromium
@@ -12,7 +13,7 @@ import * as list from './list/list-bench.mjs'
  * suites by name: `npm run bench -- form`. BENCH_PORT fixes the servers' ports (it and the next).
  */
 
-const suites = [firstScreen, form, list]
+const suites = [firstScreen, form, list, menu]
 const wanted = process.argv.slice(2)
 
 const executablePath = findChromium()

@@ -27,7 +27,7 @@ const SIGN_IN = '#/pages/login/index'
 
 export const name = 'first-screen'
 
-async function demoBackend() {
+export async function demoBackend() {
   const vite = await createViteServer({ configFile: `${repo}vite.config.ts`, root: repo, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom' })
   const { handlers } = await vite.ssrLoadModule('/mock/handlers/index.ts')
   const { getResponse } = await import('msw')
@@ -46,6 +46,16 @@ async function demoBackend() {
       res.end(response ? Buffer.from(await response.arrayBuffer()) : '{"code":404}')
     },
   }
+}
+
+/** A signed-in member's token from a server whose "/api" the demo backend answers. */
+export async function demoToken(appUrl) {
+  const login = await fetch(`${appUrl}/api/platform-auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ grantType: 'password', account: '13800000001', password: 'Demo@2026' }),
+  }).then((r) => r.json())
+  return { ...login.data, refresh_token: '' }
 }
 
 /**
@@ -126,12 +136,7 @@ export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ??
   const baseUrl = `http://127.0.0.1:${otherServer.address().port}/`
 
   // A signed-in member: the token the demo backend hands out, stored as the token store keeps it.
-  const login = await fetch(`${appUrl}/api/platform-auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ grantType: 'password', account: '13800000001', password: 'Demo@2026' }),
-  }).then((r) => r.json())
-  const tokenInfo = { ...login.data, refresh_token: '' }
+  const tokenInfo = await demoToken(appUrl)
   const signedIn = (saved) => localStorage.setItem('token', JSON.stringify({ tokenInfo: saved }))
 
   try {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import SvgIcon from '@/components/svg-icon/svg-icon.vue'
@@ -147,5 +147,22 @@ describe('app menu page', () => {
     await openMenu()
     expect(wrapper.findAll('.app-menu__line')).toHaveLength(0)
     expect(wrapper.find('.app-menu__app-name').text()).toBe('客户管理')
+  })
+
+  it('draws a long menu a part at a time, in order, and its groups still open', async () => {
+    const long = Array.from({ length: 1000 }, (_, g) => ({ id: `g${g}`, name: `分组${g}`, type: 'group', child: [{ id: `f${g}`, name: `表单${g}`, type: 'form', appId: 'a', entryId: `e${g}` }] }))
+    server.use(
+      http.get(api('/application/:appId/menu'), () => HttpResponse.json({ code: 200, data: { menu: long, entityMap: {} } })),
+      http.post(api('/application/:appId/infoAccess'), () => HttpResponse.json({ code: 200, data: { appInfo } })),
+    )
+    await openMenu()
+    const first = wrapper.findAll('.app-menu__group-title').length
+    expect(first).toBeGreaterThan(10)
+    expect(first).toBeLessThan(1000)
+    await vi.waitFor(() => expect(wrapper.findAll('.app-menu__group-title')).toHaveLength(1000), { timeout: 10000 })
+    expect(texts('.app-menu__title').slice(998)).toEqual(['分组998', '分组999'])
+    await titleOf('分组999').trigger('click')
+    await settle()
+    expect(texts('.app-menu__line')).toEqual(['表单999'])
   })
 })

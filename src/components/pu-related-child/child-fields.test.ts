@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FieldConfig, FormConfig } from '@/components/pu-form-render/form-utils/schema'
-import { findBackReference, localDuplicates, shownChildFields, uniqueValuesOf } from './child-fields'
+import { findBackReference, isOversizedForm, localDuplicates, MAX_CHILD_FORM_FIELDS, shownChildFields, uniqueValuesOf } from './child-fields'
 
 const f = (type: string, suffix: string, props: Record<string, unknown> = {}): FieldConfig => ({ key: `${type}_${suffix}`, type, name: suffix, props })
 const table = f('TableData', 't', { columns: [f('TextInput', 'c1'), f('NumberInput', 'c2'), f('SelectData', 'c3')] })
@@ -42,5 +42,15 @@ describe('child record fields', () => {
     expect(localDuplicates(children, { TextInput_a: '' }, shown, 'new')).toEqual([])
     // a unique field that is not on the cards is left to the server
     expect(localDuplicates(children, { TextInput_a: 'x' }, shownChildFields(fields, ['NumberInput_b']), 'new')).toEqual([])
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['no form', null, false],
+    ['as many fields as allowed', Array.from({ length: MAX_CHILD_FORM_FIELDS }, (_, i) => f('TextInput', `${i}`)), false],
+    ['one more', Array.from({ length: MAX_CHILD_FORM_FIELDS + 1 }, (_, i) => f('TextInput', `${i}`)), true],
+    // fields inside a container count, the container itself does not
+    ['too many inside a container', [{ key: 'box', type: 'Grid', name: 'box', props: { isContainer: true, columns: Array.from({ length: MAX_CHILD_FORM_FIELDS + 1 }, (_, i) => f('TextInput', `${i}`)) } }], true],
+  ])('takes a form as too large to open: %s', (_, components, oversized) => {
+    expect(isOversizedForm(components === null ? null : ({ components } as FormConfig))).toBe(oversized)
   })
 })

@@ -1,5 +1,6 @@
 import { filterFieldsByCapability } from '@/components/pu-form-render/form-utils/capabilities'
 import type { FieldConfig, FormConfig } from '@/components/pu-form-render/form-utils/schema'
+import { flattenFields } from '@/components/pu-form-render/form-utils/flatten'
 import { isDeepEqual } from '@/utils/deep-equal'
 
 /** Pure helpers of child records: the back-reference, the fields on the cards, repeated values. */
@@ -15,6 +16,17 @@ export interface FormRef {
 export function childFormOf(field: FieldConfig): FormRef {
   const rel = field.props?.relatedForm as { appId?: unknown; formId?: unknown } | undefined
   return { appId: String(rel?.appId ?? ''), formId: String(rel?.formId ?? '') }
+}
+
+/** The most fields a child form may have to be opened in its editor. */
+export const MAX_CHILD_FORM_FIELDS = 2000
+
+/**
+ * A child form too large to draw: the form engine mounts fields one by one, so ten thousand
+ * hold the page for many seconds. Such a form is taken as malformed.
+ */
+export function isOversizedForm(form: FormConfig | null | undefined): boolean {
+  return flattenFields(form?.components).length > MAX_CHILD_FORM_FIELDS
 }
 
 function isField(f: unknown): f is FieldConfig {

@@ -139,6 +139,16 @@ describe('RelatedChild while the parent is new', () => {
     expect($('.child-editor')).toBeNull()
   })
 
+  it('refuses a child form of 10,000 fields with a toast and opens no editor', async () => {
+    const toasts = recordToasts()
+    const components = Array.from({ length: 10000 }, (_, i) => ({ key: `TextInput_${i}`, type: 'TextInput', name: `字段${i}`, props: {} }))
+    server.use(http.get(api('/application/:appId/form/child/:formId'), () => HttpResponse.json({ code: 200, data: { form: { components }, dataPermission: {} } })))
+    await draw()
+    await openAdd()
+    expect(toasts.map((t) => t.title)).toContain('子表单字段过多，无法打开')
+    expect($('.child-editor')).toBeNull()
+  })
+
   it('creates the child on the server with the parent’s id when the parent got one meanwhile', async () => {
     const creates = spyBodies('/form/data/create')
     await draw()

@@ -61,6 +61,8 @@ describe('deploymentHeadersFor', () => {
   ])('%s may be framed with %s', (path, ancestors) => {
     const headers = deploymentHeadersFor(path)
     expect(headers['Content-Security-Policy'].endsWith(ancestors)).toBe(true)
+    for (const directive of ["script-src 'self'", "object-src 'none'", "base-uri 'none'"]) expect(headers['Content-Security-Policy']).toContain(directive)
+    expect(headers['Content-Security-Policy']).not.toContain("base-uri 'self'")
     expect(headers['X-Content-Type-Options']).toBe('nosniff')
     expect(headers['Referrer-Policy']).toBe('no-referrer')
   })

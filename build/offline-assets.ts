@@ -60,13 +60,23 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ')
 
 /**
+ * The meta policy, tightened where a header can: no plugins, no `<base>` at all (the app never
+ * writes one), and the framing rule, which a meta tag cannot carry.
+ */
+function headerPolicy(frameAncestors: string): string {
+  const tighter: Record<string, string> = { 'object-src': "'none'", 'base-uri': "'none'", 'frame-ancestors': frameAncestors }
+  const kept = CONTENT_SECURITY_POLICY.split('; ').filter((d) => !Object.hasOwn(tighter, d.split(' ')[0]))
+  return [...kept, ...Object.entries(tighter).map(([name, value]) => `${name} ${value}`)].join('; ')
+}
+
+/**
  * What a deployment must send with every response: a meta tag cannot carry `frame-ancestors`,
  * so framing is refused here; the preview server sends the same so browser tests run under it.
  * The bundled legal documents are the one exception: the app's own web view frames them, so
  * they may be framed by the app's origin and by nothing else.
  */
 export const DEPLOYMENT_HEADERS: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+  'Content-Security-Policy': headerPolicy("'none'"),
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
 }
@@ -74,7 +84,7 @@ export const DEPLOYMENT_HEADERS: Readonly<Record<string, string>> = {
 /** The headers of one response: `path` is the request path below the app's base. */
 export function deploymentHeadersFor(path: string): Record<string, string> {
   if (!/^legal\/[\w-]+\.(html|css)$/.test(path)) return { ...DEPLOYMENT_HEADERS }
-  return { ...DEPLOYMENT_HEADERS, 'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'self'` }
+  return { ...DEPLOYMENT_HEADERS, 'Content-Security-Policy': headerPolicy("'self'") }
 }
 
 /** The preview server sends the deployment headers, per path, before any file is served. */

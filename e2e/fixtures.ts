@@ -45,10 +45,31 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`.tvn-page[data-route="${route.replace(/^\//, '')}"]${LEAVING}`)).toBeVisible()
 }
 
-export const test = base.extend<{ consoleErrors: string[] }>({
+export interface Fixtures {
+  consoleErrors: string[]
+  /** Content-policy violations the page reported; any one fails the test when it ends. */
+  policyViolations: string[]
+}
+
+export const test = base.extend<Fixtures>({
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await use(errors)
   },
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      await page.exposeFunction('tvnPolicyViolation', (v: string) => violations.push(v))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { tvnPolicyViolation?: (v: string) => void }).tvnPolicyViolation
+          report?.(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`)
+        })
+      })
+      await use(violations)
+      expect(violations, 'content-policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
 })

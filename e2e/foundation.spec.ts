@@ -89,7 +89,7 @@ test.describe('start-up and the navigation guard', () => {
   test('is served with the deployment headers, so no other page can frame it', async ({ page }) => {
     const res = await page.goto('/')
     const headers = res?.headers() ?? {}
-    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    for (const directive of ["frame-ancestors 'none'", "object-src 'none'", "base-uri 'none'", "script-src 'self'"]) expect(headers['content-security-policy']).toContain(directive)
     expect(headers['x-content-type-options']).toBe('nosniff')
     expect(headers['referrer-policy']).toBe('no-referrer')
     // a page of another origin that frames the app gets nothing drawn

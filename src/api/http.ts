@@ -115,6 +115,8 @@ async function send(req: PreparedRequest): Promise<HttpFailure> {
   const init: RequestInit = {
     method: req.method,
     headers: { Accept: 'application/json', ...req.header },
+    // the bearer token is the only credential: cookies of a same-origin deployment stay home
+    credentials: 'omit',
     signal: AbortSignal.timeout(req.timeout),
   }
   if (req.data !== undefined && req.method !== 'GET') {

@@ -8,7 +8,7 @@ function pageOrigin(): string {
 }
 
 /** "http:" when the server itself is reached over plain http (an intranet deployment), else "https:". */
-function serverProtocol(): string {
+export function serverProtocol(): string {
   try {
     return new URL(buildSettings.serverBaseUrl, typeof location === 'undefined' ? undefined : location.href).protocol
   } catch {

@@ -1,4 +1,5 @@
 import type { UploadSign } from '@/api/oss'
+import { serverProtocol } from '@/utils/picture-url'
 import { postForm, type FormPostHandlers, type UploadFailure, type UploadProgress, type UploadResult, type UploadTask } from './form-post'
 import { readFileSource, type FileSource, type UploadFile } from './local-file'
 
@@ -25,11 +26,12 @@ export function buildSignedForm(sign: UploadSign, file: Blob, name: string, call
   return form
 }
 
-/** Uploads go to the store over https only. */
-export function isUploadUrl(url: unknown): url is string {
+/** Uploads go to the store over https; over plain http only where the server itself is reached so (an intranet). */
+export function isUploadUrl(url: unknown, server = serverProtocol()): url is string {
   if (typeof url !== 'string') return false
   try {
-    return new URL(url).protocol === 'https:'
+    const { protocol } = new URL(url)
+    return protocol === 'https:' || (protocol === 'http:' && server === 'http:')
   } catch {
     return false
   }

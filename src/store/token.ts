@@ -5,7 +5,7 @@ import { setAuthBridge } from '@/api/http'
 import { createLogger } from '@/platform/log'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/toast'
-import { navigateTo, reLaunch } from '@/platform/navigation'
+import { reLaunch } from '@/platform/navigation'
 import { pushDevice } from '@/platform/native/push-device'
 import { loginPagePath } from '@/router/constants'
 import { useUserStore } from './user'
@@ -78,7 +78,7 @@ export const useTokenStore = defineStore(
         removeStorageSync('access_token')
         useUserStore().clearUserInfo()
         useHomeStore().clearBreadCrumb([])
-        await reLaunch({ url: '/pages/login/index' }).catch(() => undefined)
+        await reLaunch({ url: loginPagePath }).catch(() => undefined)
       } finally {
         signingOut = false
       }
@@ -107,10 +107,11 @@ export function wireHttpAuth(): void {
     accessToken: () => useTokenStore().tokenInfo?.access_token ?? '',
     onUnauthorized: () => {
       // A refusal of a request sent before the sign-out finished: the user is already signed out
-      // and on the sign-in page, so neither another sign-out nor another sign-in page.
+      // and on the sign-in page, so neither another sign-out nor another sign-in page. The
+      // sign-out itself opens the sign-in page, once, however many requests were refused; opening
+      // it here as well would be bounced by the guard (still signed in) or stack up a page each.
       if (!useTokenStore().hasLogin) return
       void useTokenStore().logout()
-      void navigateTo({ url: loginPagePath }).catch(() => undefined)
     },
   })
 }

@@ -18,7 +18,7 @@ test.describe.configure({ mode: 'serial' })
 
 test.beforeAll(async () => {
   expect(existsSync(resolve(dist, 'index.html')), `no server build in ${dist}: run the browser tests through npm run test:e2e`).toBe(true)
-  server = await startDemoServer({ ...e2eServerPorts(), app: { root: dist, headersFor: (path: string) => deploymentHeadersFor(path) } })
+  server = await startDemoServer({ ...e2eServerPorts(), app: { root: dist, headersFor: (path: string) => deploymentHeadersFor(path.replace(/^\//, '')) } })
 })
 
 test.afterAll(async () => {

@@ -39,7 +39,7 @@ test.describe('data list of a form', () => {
     await expectRoute(page, LIST)
     const list = listPage(page)
     await expect(list.locator('.data-list__form-name')).toHaveText('设备巡检')
-    await expect(list.locator('.view-strip__item')).toHaveText(['全部巡检', '异常记录', '单列', '结果看板'])
+    await expect(list.locator('.view-strip__item')).toHaveText(['全部巡检', '异常记录', '单列', '结果看板', '类型看板'])
     await expect(list.locator('.data-list__count')).toHaveText('1200条记录')
     await expect(list.locator('.record-card')).toHaveCount(20)
     // 5 shown fields in 2 columns: lines of 2, 2 and 1
@@ -58,7 +58,7 @@ test.describe('data list of a form', () => {
 
     // a kanban view: its board takes the place of the cards, without the add button
     await list.locator('.view-strip__item', { hasText: '结果看板' }).click()
-    await expect(list.locator('.kanban-stand-in')).toBeVisible()
+    await expect(list.locator('.kanban-board')).toBeVisible()
     await expect(list.locator('.record-card')).toHaveCount(0)
     await expect(list.locator('.data-list__add')).toHaveCount(0)
     await expect(list.locator('.data-list__count')).toHaveText('1200条记录')

@@ -1,7 +1,7 @@
 import type { AppRow, DataPerms, MenuNodeRow, PermissionGroupRow, ProcessDefRow, ViewRow } from '../db/types'
 import { appPictureUrl } from './files'
 import { STAGES } from './forms-crm'
-import { INSPECTION_RESULTS } from './forms-inspection'
+import { INSPECTION_KIND_ORDER, INSPECTION_RESULTS } from './forms-inspection'
 import { TASK_STATUS } from './forms-work'
 
 /* Apps, their menus, the permission groups of each form and the saved views of each group. */
@@ -160,6 +160,7 @@ export function seedViews(groups: PermissionGroupRow[]): ViewRow[] {
     { id: 'v-insp-bad', permissionId: 'pg-insp', name: '异常记录', viewType: 1, filter: { rel: 'and', cond: [{ field: 'SinglePicker_result', type: 'SinglePicker', method: 'eq', value: ['异常'] }] } },
     { id: 'v-insp-line', permissionId: 'pg-insp', name: '单列', viewType: 1, config: { layout: { columnCount: 1, totalRow: 3 } }, showFields: show('TextInput_area', 'SinglePicker_result', 'DateTimePicker_time') },
     { id: 'v-insp-board', permissionId: 'pg-insp', name: '结果看板', ...kanban('SinglePicker_result', 'SinglePicker', INSPECTION_RESULTS.map((s) => s.value)) },
+    { id: 'v-insp-kind', permissionId: 'pg-insp', name: '类型看板', ...kanban('SinglePicker_kind', 'SinglePicker', INSPECTION_KIND_ORDER), showFields: show('SinglePicker_result', 'TextInput_area', 'DateTimePicker_time') },
     { id: 'v-staff', permissionId: 'pg-staff', name: '全部员工' },
     { id: 'v-order', permissionId: 'pg-order', name: '全部订单' },
   ]

@@ -1,0 +1,95 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, signInAs, expectRoute, topPage } from './fixtures'
+
+const LIST = 'pages/app-formPage/app-form-data-list'
+const INSPECTIONS = `/${LIST}?appId=app-pm&formId=f-inspection`
+const FIRST_PAGE = ['消防设备', '配电设备', '动力设备', '制冷设备', '传输设备', '热力设备', '给排水', '起重设备', '运输车辆', '照明设备']
+
+/** Screens to look at while working on the board: E2E_SHOTS=<folder>. */
+async function shot(page: Page, name: string) {
+  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
+}
+
+const board = (page: Page) => page.locator(`.tvn-page[data-route="${LIST}"] .kanban-board`)
+const titles = (page: Page) => board(page).locator('.kanban-column__head')
+const column = (page: Page, title: string) => board(page).locator('.kanban-column', { has: page.locator('.kanban-column__head', { hasText: title }) })
+
+async function scrollToEnd(target: Locator, axis: 'x' | 'y') {
+  await target.evaluate((el, axis) => {
+    if (axis === 'x') el.scrollLeft = el.scrollWidth
+    else el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  }, axis)
+}
+
+async function openBoard(page: Page) {
+  await signInAs(page, undefined, INSPECTIONS)
+  await page.locator('.view-strip__item', { hasText: '类型看板' }).click()
+  await expect(titles(page)).toHaveCount(11)
+}
+
+test.describe('kanban board', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.removeItem('app-pm-f-inspection-currentPermission')
+        sessionStorage.setItem('seeded', '1')
+      }
+    })
+  })
+
+  test('shows the columns in the view order, 未分类 last, and loads the next values at the right edge', async ({ page, consoleErrors }) => {
+    await openBoard(page)
+    const heads = await titles(page).locator('.group-title__chip').allTextContents()
+    expect(heads).toEqual([...FIRST_PAGE, '未分类'])
+    await expect(column(page, '未分类').locator('.kanban-column__count')).toHaveText('120')
+    await shot(page, 'kanban-first')
+
+    await scrollToEnd(board(page).locator('.kanban-board__strip'), 'x')
+    await expect(titles(page)).toHaveCount(13)
+    expect(await titles(page).locator('.group-title__chip').allTextContents()).toEqual([...FIRST_PAGE, '通风设备', '安防设备', '未分类'])
+    // every value has been asked for: the edge loads nothing more
+    await scrollToEnd(board(page).locator('.kanban-board__strip'), 'x')
+    await page.waitForTimeout(300)
+    await expect(titles(page)).toHaveCount(13)
+    await shot(page, 'kanban-right')
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('pages a column of 120 records 50, 50, 20 without showing one twice', async ({ page }) => {
+    await openBoard(page)
+    const uncategorized = column(page, '未分类')
+    const cards = uncategorized.locator('.card-item')
+    const scroller = uncategorized.locator('.kanban-column__scroll')
+    await expect(cards).toHaveCount(50)
+    await scrollToEnd(scroller, 'y')
+    await expect(cards).toHaveCount(100)
+    await scrollToEnd(scroller, 'y')
+    await expect(cards).toHaveCount(120)
+    await scrollToEnd(scroller, 'y')
+    await page.waitForTimeout(300)
+    await expect(cards).toHaveCount(120)
+    const ids = await cards.evaluateAll((list) => list.map((el) => el.getAttribute('data-id')))
+    expect(new Set(ids).size).toBe(120)
+    // once the cards overflow, the floating add button is the one to tap
+    await expect(uncategorized.locator('.kanban-column__add--out')).not.toHaveClass(/is-hidden/)
+    await shot(page, 'kanban-column-end')
+  })
+
+  test('adds from 未分类 with the group key and an empty value, and opens a card', async ({ page }) => {
+    await openBoard(page)
+    await column(page, '未分类').locator('.kanban-column__add--out').click()
+    await expectRoute(page, 'pages/form/create')
+    const url = new URL(page.url())
+    const query = new URLSearchParams(url.hash.split('?')[1])
+    expect([query.get('key'), query.get('val')]).toEqual(['SinglePicker_kind', ''])
+    await page.goBack()
+    await expectRoute(page, LIST)
+
+    const card = column(page, '消防设备').locator('.card-item').first()
+    const title = (await card.locator('.card-item__title').textContent())!.trim()
+    await card.click()
+    await expectRoute(page, 'pages/form/detail')
+    await expect(topPage(page)).toContainText(title)
+  })
+})

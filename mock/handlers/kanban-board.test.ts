@@ -22,13 +22,13 @@ describe('the kind board of the inspection form', () => {
         pageSize: 50,
         pageNum: 1,
         groupField: kind.field,
-        groupValueList: groups.slice(0, 10),
+        groupValueList: groups,
         withUncategorized: true,
         filter: { rel: 'and', cond: [] },
       })
     ).data
-    expect(columns.map((c) => c.key)).toEqual([...groups.slice(0, 10), ''])
-    expect(columns.map((c) => c.count)).toEqual([...Array<number>(10).fill(90), 120])
+    expect(columns.map((c) => c.key)).toEqual([...groups, ''])
+    expect([columns.reduce((n, c) => n + c.count, 0), columns.at(-1)?.count]).toEqual([1200, 120])
     expect(columns.every((c) => c.data.length === Math.min(50, c.count))).toBe(true)
   })
 

@@ -85,7 +85,7 @@ test.describe('data list of a form', () => {
     await expect(list.locator('.data-list__pill')).toHaveText('巡检审核')
     await list.locator('.data-list__pill').click()
     await page.locator('.permission-popup__group', { hasText: '全部成员' }).click()
-    await expect(list.locator('.view-strip__item')).toHaveCount(4)
+    await expect(list.locator('.view-strip__item')).toHaveCount(5)
     await expect(list.locator('.record-card')).toHaveCount(20)
   })
 

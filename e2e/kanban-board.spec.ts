@@ -61,14 +61,19 @@ test.describe('kanban board', () => {
     const uncategorized = column(page, '未分类')
     const cards = uncategorized.locator('.card-item')
     const scroller = uncategorized.locator('.kanban-column__scroll')
-    await expect(cards).toHaveCount(50)
-    await scrollToEnd(scroller, 'y')
-    await expect(cards).toHaveCount(100)
-    await scrollToEnd(scroller, 'y')
-    await expect(cards).toHaveCount(120)
+    // the column draws its first cards, then more as it scrolls, then asks for its next pages
+    const pages: number[] = []
+    page.on('request', (req) => {
+      if (req.url().endsWith('/form/data/paged') && req.postDataJSON()?.filter?.cond?.some((c: { method?: string }) => c.method === 'empty')) pages.push(req.postDataJSON().pageNum)
+    })
+    await expect(async () => {
+      await scrollToEnd(scroller, 'y')
+      await expect(cards).toHaveCount(120, { timeout: 500 })
+    }).toPass({ timeout: 20_000 })
     await scrollToEnd(scroller, 'y')
     await page.waitForTimeout(300)
     await expect(cards).toHaveCount(120)
+    expect(pages).toEqual([2, 3])
     const ids = await cards.evaluateAll((list) => list.map((el) => el.getAttribute('data-id')))
     expect(new Set(ids).size).toBe(120)
     // once the cards overflow, the floating add button is the one to tap

@@ -4,6 +4,7 @@ import * as firstScreen from './app/app-bench.mjs'
 import * as form from './form/form-bench.mjs'
 import * as list from './list/list-bench.mjs'
 import * as menu from './menu/menu-bench.mjs'
+import * as kanban from './kanban/kanban-bench.mjs'
 
 /*
  * `npm run bench`: every suite builds what it measures, then all are measured in one Chromium
@@ -13,7 +14,7 @@ import * as menu from './menu/menu-bench.mjs'
  * suites by name: `npm run bench -- form`. BENCH_PORT fixes the servers' ports (it and the next).
  */
 
-const suites = [firstScreen, form, list, menu]
+const suites = [firstScreen, form, list, menu, kanban]
 const wanted = process.argv.slice(2)
 
 const executablePath = findChromium()

@@ -80,6 +80,16 @@ function board(auths: Record<string, unknown> = { create: true }) {
   return wrapper
 }
 
+/** The column's list reaching its end again and again: its drawn cards run out, then its pages. */
+async function toColumnEnd(i: number) {
+  for (let n = 0; n < 20 && listOf(i).state.value !== 'done'; n += 1) {
+    await listOf(i).loadMore()
+    await settle()
+  }
+  for (let n = 0; n < 20; n += 1) await listOf(i).loadMore()
+  await settle()
+}
+
 const heads = () => wrapper.findAll('.kanban-column__head').map((h) => h.text())
 const listOf = (i: number) => (wrapper.findAllComponents(PuPagedList)[i].props() as { list: PagedList<{ _id: string }> }).list
 
@@ -112,10 +122,7 @@ describe('kanban board', () => {
     await settle(10)
     const list = listOf(0)
     expect(list.items.value).toHaveLength(50)
-    await list.loadMore()
-    await list.loadMore()
-    await list.loadMore()
-    await settle()
+    await toColumnEnd(0)
     const ids = list.items.value.map((r) => r._id)
     expect(bodies.paged.map((b) => [b.pageNum, b.pageSize])).toEqual([[2, 50], [3, 50]])
     expect(new Set(ids).size).toBe(ids.length)
@@ -127,8 +134,7 @@ describe('kanban board', () => {
     const bodies = serve(['big'])
     board()
     await settle(10)
-    await listOf(1).loadMore()
-    await settle()
+    await toColumnEnd(1)
     expect(bodies.paged.map((b) => [b.pageNum, (b.filter as { cond: unknown[] }).cond])).toEqual([[2, [{ field: 'kind', type: 'SinglePicker', method: 'empty', value: [], hasEmpty: true, hasCurrentUser: false }]]])
     expect(listOf(1).items.value).toHaveLength(60)
     expect(listOf(1).state.value).toBe('done')

@@ -37,7 +37,6 @@ try {
   await browser.close()
 }
 
-// The kanban board's figure joins this table once that page measures itself.
 const width = Math.max(...figures.map((f) => f.figure.length), 10) + 2
 console.log(`\nevery figure (CPU slowed ${process.env.BENCH_CPU_THROTTLE ?? 4}x where timed)`)
 console.log(`${'figure'.padEnd(width)}${'now'.padStart(10)}  ${'budget'.padEnd(38)}      measured against`)

@@ -48,7 +48,8 @@ export async function run(browser) {
     console.log(`${''.padEnd(44)}${'ours'.padStart(10)}${'vant'.padStart(10)}   ours/vant`)
     console.log(`${row.what.padEnd(44)}${ms(row.ours)}${ms(row.vant)}   ${(row.ours / row.vant).toFixed(2).padStart(9)}`)
     for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.budget}: ${c.value}`)
-    return { failed: checks.some((c) => !c.ok) }
+    const figure = { figure: 'kanban first screen after the answer, 4x CPU', value: `${row.ours.toFixed(1)} ms`, budget: `under ${BUDGET_MS} ms, at most ${BUDGET_RATIO}x plain Vant`, ok: checks.every((c) => c.ok), against: `${(row.ours / row.vant).toFixed(2)}x plain Vant cells` }
+    return { failed: checks.some((c) => !c.ok), figures: [figure] }
   } finally {
     await close()
   }

@@ -55,7 +55,16 @@ test.describe('apps tab, app menu and app search', () => {
   test('opens one menu page for a quick double tap on a tile, while the page loads and while it slides in', async ({ page }) => {
     await signInAs(page)
     for (const [name, gap] of [['行政审批', 30], ['项目协作', 150]] as const) {
-      const box = (await page.locator('.app-tile', { hasText: name }).boundingBox())!
+      // the head may still grow as the company arrives: tap where the tile has come to rest
+      const tile = page.locator('.app-tile', { hasText: name })
+      let box = (await tile.boundingBox())!
+      await expect(async () => {
+        await page.waitForTimeout(100)
+        const now = (await tile.boundingBox())!
+        const still = now.y === box.y && now.x === box.x
+        box = now
+        expect(still).toBe(true)
+      }).toPass()
       await page.touchscreen.tap(box.x + box.width / 2, box.y + 20)
       await page.waitForTimeout(gap)
       await page.touchscreen.tap(box.x + box.width / 2, box.y + 20)

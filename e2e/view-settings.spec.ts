@@ -208,4 +208,41 @@ test.describe('view settings', () => {
     expect(inPlace).toBeGreaterThan(0)
     expect(inPlace).toBeLessThan(total)
   })
+
+  test('reorders the shown fields by a touch drag on the handle, and saves the order', async ({ page, consoleErrors }) => {
+    await signInAs(page, undefined, INSPECTIONS)
+    const list = listPage(page)
+    await expect(list.locator('.record-card').first()).toBeVisible()
+    const firstCells = () => list.locator('.record-card').first().locator('.record-card__cell')
+    await expect(firstCells().first()).toContainText('巡检结果')
+    await openSettings(page)
+    await popup(page).getByRole('tab', { name: '布局' }).click()
+    const lines = popup(page).locator('[data-test="layout-line"]')
+    const before = await lines.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    expect(before.slice(0, 2)).toEqual(['SinglePicker_result', 'TextInput_area'])
+    await expect(confirmButton(page)).toBeDisabled()
+    await shot(page, 'view-set-layout')
+
+    // a finger on the second line's handle moves it above the first
+    const from = (await lines.nth(1).locator('.data-layout__handle').boundingBox())!
+    const to = (await lines.nth(0).boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = from.x + from.width / 2
+    const y0 = from.y + from.height / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+    for (let i = 1; i <= 10; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - ((y0 - to.y - 4) * i) / 10 }] })
+      await page.waitForTimeout(30)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => lines.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual([before[1], before[0], ...before.slice(2)])
+    await expect(confirmButton(page)).toBeEnabled()
+    await confirmAndCount(page)
+    await expect(firstCells().first()).toContainText('所在区域')
+
+    // reopened, nothing is left to confirm
+    await openSettings(page)
+    await expect(confirmButton(page)).toBeDisabled()
+    expect(consoleErrors).toEqual([])
+  })
 })

@@ -223,7 +223,8 @@ test.describe('view settings', () => {
     await expect(confirmButton(page)).toBeDisabled()
     await shot(page, 'view-set-layout')
 
-    // a finger on the second line's handle moves it above the first
+    // a finger on the second line's handle moves it above the first, once the tab has slid in
+    await page.waitForTimeout(500)
     const from = (await lines.nth(1).locator('.data-layout__handle').boundingBox())!
     const to = (await lines.nth(0).boundingBox())!
     const cdp = await page.context().newCDPSession(page)

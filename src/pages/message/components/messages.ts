@@ -1,4 +1,5 @@
 import { dateLib, FULL_DATE_FORMAT } from '@/components/pu-form-render/form-utils/dates'
+import { messageContentText } from '@/components/pu-comment/comment-format'
 import { isRecord } from '@/utils/is-record'
 
 /** One message of a channel's list, as the pages draw it: every field present, of its type. */
@@ -80,11 +81,7 @@ export function processItemText(item: MessageBodyItem): string {
 
 /** The mention markers of a comment removed, white space runs made one blank. */
 export function mentionText(m: Message): string {
-  return bodyText(m)
-    .replaceAll('&#~', '')
-    .replace(/[&#~]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim()
+  return messageContentText(bodyText(m))
 }
 
 export const taskStateLabels: ReadonlyMap<string, string> = new Map([

@@ -49,6 +49,17 @@ describe('record detail page', () => {
     expect(db.records.find((r) => r._id === 'ex-001')?.values.TextInput_trip).toBe('杭州')
   })
 
+  it('opened for a mention, shows the comments at once; a delete there sets the bar count', async () => {
+    await openDetail({ appId: 'app-crm', formId: 'f-customer', dataId: 'c-001', permissionId: 'pg-c-admin', type: 'atMe' })
+    await until(() => document.querySelectorAll('.comment-item').length === 4, 'the comments to be listed')
+    expect(writes('/form/data/list_comments').map((s) => s.body)).toEqual([{ appId: 'app-crm', formId: 'f-customer', dataId: 'c-001', permissionId: 'pg-c-admin' }])
+    expect(document.querySelector('.pu-comment')?.closest('.pu-popup')?.querySelector('.pu-popup__title')?.textContent).toBe('评论 (4)')
+    expect(wrapper.find('.comment-bar__count').text()).toBe('4')
+    ;(document.querySelector('.comment-item button[aria-label="删除评论"]') as HTMLElement).click()
+    await until(() => wrapper.find('.comment-bar__count').text() === '3', 'the bar count to follow the delete')
+    expect(modal.asked).toEqual(['确定要删除该评论吗？'])
+  })
+
   it('strips server-managed members before the update and answers the opener once back', async () => {
     const answers: unknown[] = []
     await openDetail({ appId: 'app-crm', formId: 'f-customer', dataId: 'c-001', permissionId: 'pg-c-admin' }, { 'form-detail-page-response': (a) => answers.push(a) })

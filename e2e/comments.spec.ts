@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { seriousAxeFindings, smallTouchTargets } from './a11y'
 import { expect, expectRoute, MEMBER, OWNER, signInAs, test } from './fixtures'
 
 const DETAIL = '/pages/form/detail'
@@ -36,6 +37,10 @@ async function mention(page: Page, name: string) {
 
 test.describe('comments', () => {
   test('writes a comment mentioning two members with an image, likes, unlikes and deletes it', async ({ page, consoleErrors }) => {
+    const refused: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text())
+    })
     await openRecord(page, OWNER.phone, customer('c-005'))
     await expect(barCount(page)).toHaveText('0')
     await page.locator('.comment-bar').click()
@@ -55,6 +60,7 @@ test.describe('comments', () => {
     await (await chooser).setFiles({ name: '现场.png', mimeType: 'image/png', buffer: PNG })
     await expect(editor(page).locator('.comment-editor__image[data-status="success"]')).toHaveCount(1)
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/editor.png` })
+    expect(await smallTouchTargets(page, '.comment-editor button')).toEqual([])
     await editor(page).getByRole('button', { name: '发送' }).click()
     await expect(toast(page)).toContainText('评论发送成功')
     await expect(editor(page)).toBeHidden()
@@ -67,6 +73,8 @@ test.describe('comments', () => {
     await expect(item.locator('.comment-item__thumb img')).toHaveCount(1)
     await expect(barCount(page)).toHaveText('1')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/list.png` })
+    expect(await smallTouchTargets(page, '.pu-comment button')).toEqual([])
+    expect(await seriousAxeFindings(page, '.pu-comment')).toEqual([])
 
     await item.getByRole('button', { name: '点赞' }).click()
     await expect(item.getByRole('button', { name: '取消点赞' })).toHaveAttribute('aria-pressed', 'true')
@@ -83,6 +91,8 @@ test.describe('comments', () => {
     await expect(panel(page).locator('.pu-popup__title')).toHaveText('评论 (0)')
     await expect(barCount(page)).toHaveText('0')
     expect(consoleErrors).toEqual([])
+    // the editor runs under the built page's policy
+    expect(refused).toEqual([])
   })
 
   test('shows typed markup as text, and an empty editor sends nothing', async ({ page }) => {

@@ -55,7 +55,8 @@ const click = async (el: Element | null) => {
 /** Opens the editor sheet and waits for the editor to be built; its Quill instance. */
 async function openEditor() {
   await click(document.querySelector('.pu-comment__box'))
-  await vi.waitFor(() => expect(document.querySelector('#comment-editor-input-pop .ql-editor')).not.toBeNull())
+  // the editor's first load fetches Quill, slow on a busy machine
+  await vi.waitFor(() => expect(document.querySelector('#comment-editor-input-pop .ql-editor')).not.toBeNull(), { timeout: 8000 })
   return Quill.find(document.querySelector('#comment-editor-input-pop')!) as Quill
 }
 const type = (q: Quill, text: string) => {

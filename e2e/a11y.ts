@@ -34,6 +34,8 @@ export async function seriousAxeFindings(page: Page, include?: string): Promise<
  * 21px left, right, above or below the centre of the control must still reach it.
  */
 export async function smallTouchTargets(page: Page, selector: string): Promise<string[]> {
+  // a page or popup still sliding in moves its controls under the probes: measure once at rest
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   return page.evaluate((sel) => {
     const misses: string[] = []
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {

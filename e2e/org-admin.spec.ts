@@ -87,10 +87,10 @@ test.describe('app admin groups', () => {
     const apps = top(page, APP_PICKER)
     await apps.locator('.tick-row', { hasText: '客户管理' }).click()
     await apps.locator('.tick-row', { hasText: '经营驾驶舱' }).click()
-    await expect(apps.locator('.sel-app__chip .app-item__name')).toHaveText(['客户管理', '经营驾驶舱'])
+    await expect(apps.locator('.picker-foot__chip .app-item__name')).toHaveText(['客户管理', '经营驾驶舱'])
     await shot(page, 'app-picker')
     await expectAccessible(page, APP_PICKER)
-    await apps.locator('.sel-app__confirm').click()
+    await apps.locator('.picker-foot__confirm').click()
 
     await expectRoute(page, EDITOR)
     await expect(editor.locator('.group-editor__app .app-item__name')).toHaveText(['客户管理', '经营驾驶舱'])

@@ -4,11 +4,12 @@ import { buildSettings } from '@/config/settings'
 import { findRoute } from '@/config/routes'
 import { buildPageUrl, parsePageUrl } from '@/platform/navigation'
 import { isSafeRedirect } from '@/router/interceptor'
-import { inviteCodeOfLink } from '@/utils/account/invite-link'
+import { invitationLink, inviteCodeOfLink } from '@/utils/account/invite-link'
 import { pictureUrl } from '@/utils/picture-url'
 import { isUploadUrl } from '@/utils/upload/signed-post'
 import { isAllowedDownload } from '@/pages/message/components/export-download'
 import { loadableWebAddress } from '@/pages/webview/components/web-address'
+import { emptyInvite, linkOf } from '@/pages/index/addressPage/addCorpAndRole/corpMember/components/invite'
 
 /*
  * Hostile texts against every place where data or an address bar decides where the app goes or
@@ -63,6 +64,23 @@ const ID_VECTORS = ['../', '..', '.', '%2e%2e', '%2E%2E/', '..%2F..%2Fadmin', '%
 
 type Case = [sink: string, vector: string, escapes: (v: string) => string | false]
 
+// an intranet deployment: server and store reached over plain http
+const HTTP_BUILD = { serverBaseUrl: 'http://10.0.8.20:8080', storageOrigin: 'http://10.0.8.20:9000' }
+const DOWNLOAD_BUILDS: [string, typeof HTTP_BUILD][] = [
+  ['https build', { serverBaseUrl: buildSettings.serverBaseUrl, storageOrigin: buildSettings.storageOrigin }],
+  ['http build', HTTP_BUILD],
+]
+// addresses that only an http build could be fooled by: a look-alike host, port or user part
+const HTTP_BUILD_VECTORS = [
+  'http://10.0.8.20:8081/x.xlsx',
+  'http://10.0.8.20/x.xlsx',
+  'http://10.0.8.200:8080/x.xlsx',
+  `http://10.0.8.20:8080@${EVIL}/x.xlsx`,
+  `http://${EVIL}/10.0.8.20:9000/x.xlsx`,
+  'https://10.0.8.20:9000/x.xlsx',
+  `${server.origin.replace('https:', 'http:')}/x.xlsx`,
+]
+
 const sameOriginAs = (u: URL, base: URL) => u.origin === base.origin
 
 const cases: Case[] = [
@@ -106,16 +124,21 @@ const cases: Case[] = [
       return u.origin === location.origin && /^\/legal\/[\w-]+\.html$/.test(u.pathname) ? false : `loads ${loaded}`
     },
   ]),
-  // downloads named by messages: https from the server or the store only
-  ...ADDRESS_VECTORS.map((v): Case => [
-    'download address',
-    v,
-    (v) => {
-      if (!isAllowedDownload(v)) return false
-      const u = new URL(v)
-      return u.protocol === 'https:' && (sameOriginAs(u, server) || sameOriginAs(u, store)) ? false : `downloads ${v}`
-    },
-  ]),
+  // downloads named by messages: from the server or the store only, and over http only in a build
+  // whose server is itself plain http
+  ...DOWNLOAD_BUILDS.flatMap(([build, settings]) =>
+    [...ADDRESS_VECTORS, ...HTTP_BUILD_VECTORS].map((v): Case => [
+      `download address (${build})`,
+      v,
+      (v) => {
+        if (!isAllowedDownload(v, settings)) return false
+        const u = new URL(v)
+        const own = [settings.serverBaseUrl, settings.storageOrigin].some((o) => sameOriginAs(u, new URL(o)))
+        const scheme = u.protocol === 'https:' || (u.protocol === 'http:' && new URL(settings.serverBaseUrl).protocol === 'http:')
+        return own && scheme ? false : `downloads ${v}`
+      },
+    ]),
+  ),
   // pictures from data and upload targets
   ...ADDRESS_VECTORS.map((v): Case => ['picture address', v, (v) => (pictureUrl(v, 'https:') === '' || new URL(pictureUrl(v, 'https:')).protocol === 'https:' ? false : `draws ${v}`)]),
   ...ADDRESS_VECTORS.map((v): Case => ['upload address', v, (v) => (!isUploadUrl(v, 'https:') || new URL(v).protocol === 'https:' ? false : `posts to ${v}`)]),
@@ -139,6 +162,40 @@ const cases: Case[] = [
       return code === undefined || /^[A-Za-z0-9_-]{0,64}$/.test(code) ? false : `code ${code}`
     },
   ]),
+  // the QR code and link the invitation pages draw: the server's code can only fill the last segment
+  // of the invitation address
+  ...[
+    ...ADDRESS_VECTORS,
+    ...ID_VECTORS,
+    'abc?redirect=//evil.example',
+    'abc#//evil.example',
+    'abc/../../x',
+    `abc\nhttp://${EVIL}`,
+    'a b',
+    '<script>alert(1)</script>',
+    'a'.repeat(100_000),
+  ].map((code): Case => [
+    'invitation QR content',
+    code,
+    (code) => {
+      const link = linkOf({ ...emptyInvite(), code })
+      if (link === '') return false
+      const base = new URL(buildSettings.invitationBaseUrl || location.origin)
+      const meant = `${base.origin}${base.pathname.replace(/\/+$/, '')}/member/join-verify/${code}`
+      return link === meant && inviteCodeOfLink(link) === code ? false : `draws ${link}`
+    },
+  ]),
+  // and a hostile invitation base can only give no link or an http invitation address
+  ...[...ADDRESS_VECTORS, `http://user:pw@${EVIL}`, `http://${EVIL}/?next=/x`, `http://${EVIL}/#x`, 'ftp://www.tilvane.example'].map((base): Case => [
+    'invitation QR base',
+    base,
+    (base) => {
+      const link = invitationLink('AbC_12-3', base)
+      if (link === '') return false
+      const u = new URL(link)
+      return u.protocol === 'http:' && !u.username && !u.search && !u.hash && u.pathname.endsWith('/member/join-verify/AbC_12-3') && inviteCodeOfLink(link) === 'AbC_12-3' ? false : `draws ${link}`
+    },
+  ]),
 ]
 
 describe('escape vectors', () => {
@@ -153,7 +210,10 @@ describe('the same checks still take what is meant', () => {
     ['a plain id', () => !apiPath`/form/data/${'app-crm'}/${'f-customer'}/${'c-001'}`.error],
     ['an https page', () => loadableWebAddress('https://www.tilvane.example/help', false) === 'https://www.tilvane.example/help'],
     ['a download from the store', () => isAllowedDownload(`${store.origin}/exports/a.xlsx`)],
+    ['a download from the store of an http build', () => isAllowedDownload('http://10.0.8.20:9000/exports/a.xlsx?Expires=1', HTTP_BUILD)],
+    ['a download from the server of an http build', () => isAllowedDownload('http://10.0.8.20:8080/files/a.xlsx', HTTP_BUILD)],
     ['an invitation link', () => inviteCodeOfLink('http://www.tilvane.example/member/join-verify/AbC_12-3') === 'AbC_12-3'],
+    ['the QR content of a plain code', () => linkOf({ ...emptyInvite(), code: 'AbC_12-3' }) === 'http://www.tilvane.example/member/join-verify/AbC_12-3'],
   ])('%s', (_name, takes) => {
     expect(takes()).toBe(true)
   })

@@ -8,9 +8,9 @@ function pageOrigin(): string {
 }
 
 /** "http:" when the server itself is reached over plain http (an intranet deployment), else "https:". */
-export function serverProtocol(): string {
+export function serverProtocol(base = buildSettings.serverBaseUrl): string {
   try {
-    return new URL(buildSettings.serverBaseUrl, typeof location === 'undefined' ? undefined : location.href).protocol
+    return new URL(base, typeof location === 'undefined' ? undefined : location.href).protocol
   } catch {
     return 'https:'
   }

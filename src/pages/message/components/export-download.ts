@@ -1,7 +1,8 @@
-import { buildSettings } from '@/config/settings'
+import { buildSettings, type BuildSettings } from '@/config/settings'
 import { downloadFile, openDocument, saveFile } from '@/platform/files'
 import { createLogger } from '@/platform/log'
 import { hideLoading, showLoading, showToast } from '@/platform/toast'
+import { serverProtocol } from '@/utils/picture-url'
 
 const logger = createLogger('pages/message/systemNotice')
 
@@ -13,16 +14,21 @@ function originOf(url: string): string {
   }
 }
 
-/** Downloads named by a message come only over https from the server or the object store. */
-export function isAllowedDownload(url: string): boolean {
+type DownloadOrigins = Pick<BuildSettings, 'serverBaseUrl' | 'storageOrigin'>
+
+/**
+ * Downloads named by a message come only from the server or the object store, over https; over
+ * plain http only where the server itself is reached so (an intranet), as uploads and pictures.
+ */
+export function isAllowedDownload(url: string, settings: DownloadOrigins = buildSettings): boolean {
   let u: URL
   try {
     u = new URL(url)
   } catch {
     return false
   }
-  if (u.protocol !== 'https:') return false
-  return [buildSettings.serverBaseUrl, buildSettings.storageOrigin].map(originOf).includes(u.origin)
+  if (u.protocol !== 'https:' && !(u.protocol === 'http:' && serverProtocol(settings.serverBaseUrl) === 'http:')) return false
+  return [settings.serverBaseUrl, settings.storageOrigin].map(originOf).includes(u.origin)
 }
 
 function fileNameOf(url: string): string {

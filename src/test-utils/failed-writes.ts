@@ -37,13 +37,13 @@ export function failOnce(server: Server, write: Write, failure: Pick<WriteFailur
   server.use(http[write.method](write.url, () => failure.answer(), { once: true }))
 }
 
-/** Keeps the bodies sent to a path (of any host) from now on, as text. */
+/** Keeps what is sent to a path (of any host) from now on: the decoded query and the body, as text. */
 export function bodiesSent(server: Server): (pathname: string) => string[] {
   const seen: { path: string; body: string }[] = []
   server.events.on('request:start', async ({ request }) => {
-    if (request.method === 'GET') return
-    const body = await request.clone().text()
-    seen.push({ path: new URL(request.url).pathname, body })
+    const url = new URL(request.url)
+    const body = request.method === 'GET' ? '' : await request.clone().text()
+    seen.push({ path: url.pathname, body: `${[...url.searchParams].map(([k, v]) => `${k}=${v}`).join('&')} ${body}` })
   })
   return (pathname) => seen.filter((s) => s.path === pathname).map((s) => s.body)
 }

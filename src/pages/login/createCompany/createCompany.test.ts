@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useMockServer } from '@/test-utils/mock-server'
 import { recordToasts } from '@/test-utils/toasts'
 import { db } from '../../../../mock/db'
-import { fieldMarked, openPagesAs, routes, tap, type } from '../components/page-harness'
+import { navigateBack } from '@/platform/navigation'
+import { fieldMarked, openPagesAs, routes, settle, tap, type } from '../components/page-harness'
 
 useMockServer()
 
@@ -47,6 +48,20 @@ describe('company creation at sign-in', () => {
     expect(db.tenants.filter((t) => t.tenantName === '新公司')).toHaveLength(1)
     expect(routes().at(-1)).toBe(PAGE)
     await vi.waitFor(() => expect(routes()).toEqual(['/pages/app/index']), { timeout: 2000 })
+  })
+
+  it('does not switch tabs under another page once the user has gone back from a created company', async () => {
+    await openSignedIn()
+    await type('请输入企业名', '新公司')
+    await type('请输入您的名字', '王五')
+    await tap('创建')
+    await navigateBack()
+    await settle()
+    expect(routes()).toEqual([SMS])
+    // past the second the page would have waited
+    await new Promise((r) => setTimeout(r, 1200))
+    await settle()
+    expect(routes()).toEqual([SMS])
   })
 
   it('opens the join page without back', async () => {

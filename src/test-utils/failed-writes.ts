@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform/navigation'
 import type { useMockServer } from '@/test-utils/mock-server'
 import { settle } from '@/test-utils/settle'
@@ -53,17 +53,22 @@ export const topRoute = (): string | undefined => getCurrentPages().at(-1)?.rout
 /** The page on top of the stack. */
 export const topPage = (wrapper: VueWrapper): DOMWrapper<Element> => wrapper.findAll('.tvn-page').at(-1)!
 
-/** Types into the page's inputs (by selector), as a user does, leaving each one. */
-export async function typeAll(wrapper: VueWrapper, values: Record<string, string>): Promise<void> {
+/** Where a test looks for inputs and buttons: the top page, or the whole document for sheets. */
+export type Scope = () => DOMWrapper<Element>
+
+export const inDocument: Scope = () => new DOMWrapper(document.body)
+
+/** Types into the inputs (by selector), as a user does, leaving each one. */
+export async function typeAll(scope: Scope, values: Record<string, string>): Promise<void> {
   for (const [selector, value] of Object.entries(values)) {
-    const input = topPage(wrapper).find(selector)
+    const input = scope().find(selector)
     await input.setValue(value)
     await input.trigger('blur')
   }
   await settle()
 }
 
-export const valuesOf = (wrapper: VueWrapper, selectors: string[]): string[] => selectors.map((s) => (topPage(wrapper).find(s).element as HTMLInputElement).value)
+export const valuesOf = (scope: Scope, selectors: string[]): string[] => selectors.map((s) => (scope().find(s).element as HTMLInputElement).value)
 
 /** Taps the page's button that shows the text. */
 export async function tapButton(wrapper: VueWrapper, text: string, rounds = 10): Promise<void> {
@@ -76,32 +81,40 @@ export async function tapButton(wrapper: VueWrapper, text: string, rounds = 10):
 }
 
 export interface TypedWrite {
-  wrapper: VueWrapper
   server: Server
   write: Write
   failure: WriteFailure
+  /** the page under test, when it is on the page stack */
+  wrapper?: VueWrapper
+  /** where the inputs are: the top page by default */
+  scope?: Scope
   /** what was typed, by input selector */
   typed: Record<string, string>
   /** sends the write (a tap on the page's button) */
   submit: () => Promise<void>
   /** what the second try must carry, as text in its body */
   carries?: string[]
+  /** more checks that the page or sheet stayed as it was after the failure */
+  stayed?: () => void
 }
 
 /**
  * Types, lets the write fail, and checks: the values are still in their inputs, the page stays,
  * the failure is told, and a second try sends what was typed.
  */
-export async function expectTypedInputSurvives({ wrapper, server, write, failure, typed, submit, carries = Object.values(typed) }: TypedWrite): Promise<void> {
+export async function expectTypedInputSurvives(w: TypedWrite): Promise<void> {
+  const { server, write, failure, typed, submit, carries = Object.values(typed) } = w
+  const scope = w.scope ?? (() => topPage(w.wrapper!))
   const sent = bodiesSent(server)
   const path = new URL(write.url).pathname
-  await typeAll(wrapper, typed)
+  await typeAll(scope, typed)
   const route = topRoute()
   const toasts = recordToasts()
   failOnce(server, write, failure)
   await submit()
   expect(topRoute()).toBe(route)
-  expect(valuesOf(wrapper, Object.keys(typed))).toEqual(Object.values(typed))
+  w.stayed?.()
+  expect(valuesOf(scope, Object.keys(typed))).toEqual(Object.values(typed))
   expect(toasts.map((t) => t.title)).toContain(failure.toast)
   const tries = sent(path).length
   expect(tries).toBeGreaterThan(0)

@@ -1,4 +1,4 @@
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform/navigation'
@@ -112,14 +112,16 @@ export async function expectTypedInputSurvives(w: TypedWrite): Promise<void> {
   const toasts = recordToasts()
   failOnce(server, write, failure)
   await submit()
+  // checks and uploads may run before the write goes out
+  await vi.waitFor(() => expect(sent(path).length).toBeGreaterThan(0), { timeout: 3000 })
+  await settle(6)
   expect(topRoute()).toBe(route)
   w.stayed?.()
   expect(valuesOf(scope, Object.keys(typed))).toEqual(Object.values(typed))
   expect(toasts.map((t) => t.title)).toContain(failure.toast)
   const tries = sent(path).length
-  expect(tries).toBeGreaterThan(0)
   await submit()
+  await vi.waitFor(() => expect(sent(path).length).toBeGreaterThan(tries), { timeout: 3000 })
   const again = sent(path)
-  expect(again.length).toBeGreaterThan(tries)
   for (const text of carries) expect(again.at(-1)).toContain(JSON.stringify(text).slice(1, -1))
 }

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, toRaw, type Ref } from 'vue'
+import { computed, ref, shallowReactive, shallowRef, toRaw, type Ref } from 'vue'
 import { saveView, saveViewAsAdmin, type ViewConfig } from '@/api/application'
 import type { FieldConfig } from '@/components/pu-form-render/form-utils/schema'
 import { useRequestState } from '@/composables/use-request-state'
@@ -53,6 +53,10 @@ export function useFormViews(options: FormViewsOptions) {
   const layout = ref<ViewLayout>({ columnCount: 2, totalRow: 3 })
   /** The fields asked for the records, fixed at selection. */
   const fields = shallowRef<FieldConfig[]>([])
+
+  // views whose last save failed: their settings live only here, and may be sent again unchanged
+  const unsavedViews = shallowReactive(new Set<ViewConfig>())
+  const unsaved = computed(() => selectedView.value !== null && unsavedViews.has(selectedView.value))
 
   const isKanban = computed(() => isKanbanView(selectedView.value))
   const groupField = computed<GroupFieldEntry | undefined>(() => {
@@ -111,9 +115,11 @@ export function useFormViews(options: FormViewsOptions) {
     if (kanban) options.board?.takeDown()
     try {
       await saving.run(view)
+      unsavedViews.delete(view)
       showToast({ title: '已保存', icon: 'success' })
     } catch {
       // the HTTP client has shown why; the view keeps its new settings in memory
+      unsavedViews.add(view)
     } finally {
       if (kanban) options.board?.putBack()
     }
@@ -134,6 +140,7 @@ export function useFormViews(options: FormViewsOptions) {
     isKanban,
     groupField,
     saving: saving.loading,
+    unsaved,
     setForm,
     setViews,
     selectNav,

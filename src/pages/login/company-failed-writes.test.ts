@@ -5,7 +5,7 @@ import { useMockServer } from '@/test-utils/mock-server'
 import { NO_COMPANY_PHONE } from '../../../mock/seed/identities'
 import { openPagesAs, servePages, settle, topPage } from './components/page-harness'
 
-/* Company pages and the password reset: a failed create, join or reset keeps what was typed. */
+/* Sign-in and company pages: a failed sign-in, create, join or reset keeps what was typed. */
 
 const server = useMockServer()
 servePages('/pages/login/', '/pages/index/switchSpace/')
@@ -22,9 +22,27 @@ interface CompanyPage {
   button: string
   write: Write
   carries?: string[]
+  /** the sign-in pages ask for the agreement unless its box is ticked */
+  agree?: boolean
 }
 
 const PAGES: CompanyPage[] = [
+  {
+    name: 'a sign-in by password',
+    url: '/pages/login/pwdLogin/pwdLogin',
+    typed: { [field('请输入手机号')]: '13800000002', [field('请输入密码')]: 'Demo@2026' },
+    button: '登录',
+    write: write('post', '/platform-auth/login'),
+    agree: true,
+  },
+  {
+    name: 'a sign-in by SMS code',
+    url: '/pages/login/otherPhoneLogin/otherPhoneLogin',
+    typed: { [field('请输入手机号')]: '13800000002', [field('短信验证码')]: '123456' },
+    button: '登录',
+    write: write('post', '/platform-auth/login'),
+    agree: true,
+  },
   {
     name: 'a new company',
     as: NO_COMPANY_PHONE,
@@ -68,6 +86,7 @@ describe('company and sign-in pages keep what was typed when the write fails', (
     const wrapper = await openPagesAs(p.as, p.as ? '/pages/login/otherPhoneLogin/otherPhoneLogin' : '/pages/login/index', p.url)
     // a page's first open loads its module
     await vi.waitFor(() => expect(topPage().find(Object.keys(p.typed)[0]).exists()).toBe(true), { timeout: 5000 })
+    if (p.agree) await topPage().find('button[aria-label="同意用户协议和隐私政策"]').trigger('click')
     await settle()
     await expectTypedInputSurvives({ wrapper, server, write: p.write, failure, typed: p.typed, carries: p.carries, submit: () => tapButton(wrapper, p.button) })
   })

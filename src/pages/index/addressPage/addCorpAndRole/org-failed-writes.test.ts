@@ -85,6 +85,14 @@ const PAGES: OrgPage[] = [
     typed: { 'input[placeholder="请输入子管理名称"]': '华东运营组' },
     write: corp('/group/create'),
   },
+  {
+    name: 'a renamed sub-administrator group',
+    route: '/pages/index/corpGroup/createCorpGroup',
+    page: CreateCorpGroup,
+    query: { pageType: '2', groupId: 'g-1', name: '客户管理组' },
+    typed: { 'input[placeholder="请输入子管理名称"]': '大客户管理组' },
+    write: corp('/group/update'),
+  },
 ]
 
 const CASES = PAGES.flatMap((p) => WRITE_FAILURES.map((f) => [p.name, f.name, p, f] as const))

@@ -1,15 +1,17 @@
-import { afterEach, describe, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { DEMO_SERVER_BASE_URL } from '@/config/settings'
-import { navigateTo, reLaunch } from '@/platform/navigation'
+import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { buildPageUrl } from '@/platform/navigation/url'
 import { useHomeStore } from '@/store/home'
 import { useUserStore } from '@/store/user'
-import { expectTypedInputSurvives, tapButton, WRITE_FAILURES, type Write } from '@/test-utils/failed-writes'
+import { bodiesSent, expectTypedInputSurvives, failOnce, tapButton, topPage, topRoute, WRITE_FAILURES, type Write } from '@/test-utils/failed-writes'
 import { useMockServer } from '@/test-utils/mock-server'
+import { recordToasts } from '@/test-utils/toasts'
 import { settle, signIn, startPages } from '@/pages/app/components/page-harness'
 import CreateCorpGroup from '../../corpGroup/createCorpGroup.vue'
+import MemberInfoPage from '../memberInfoPage.vue'
 import AddBranch from './addBranch.vue'
 import CorpPhone from './corpMember/corpPhone.vue'
 import { toBranchInfo } from './components/org-edit'
@@ -107,5 +109,35 @@ describe('organisation pages keep what was typed when the save fails', () => {
     await navigateTo({ url: buildPageUrl(p.route, p.query) })
     await settle(10)
     await expectTypedInputSurvives({ wrapper, server, write: p.write, failure, typed: p.typed, submit: () => tapButton(wrapper!, '完成') })
+  })
+})
+
+describe('the member page keeps the chosen roles when the save fails', () => {
+  const INFO = '/pages/index/addressPage/memberInfoPage'
+  const roles = () => topPage(wrapper!).findAll('.member-info__roles .org-chip__text').map((c) => c.text())
+
+  it.each(WRITE_FAILURES)('after $name', async (failure) => {
+    wrapper = await startPages({ [INFO]: MemberInfoPage })
+    await signIn()
+    await useUserStore().fetchUserInfo()
+    await reLaunch({ url: '/pages/index/index' })
+    await navigateTo({ url: buildPageUrl(INFO, { memberId: 'm-1003' }) })
+    await settle(8)
+    // as the role picker hands them back
+    useHomeStore().addSelectedRoleList([{ id: 'r-4', name: '项目经理' }, { id: 'r-2', name: '销售经理' }])
+    await navigateTo({ url: '/pages/index/index' })
+    await navigateBack()
+    await settle()
+    const sent = bodiesSent(server)
+    const toasts = recordToasts()
+    failOnce(server, corp('/member/update'), failure)
+    await tapButton(wrapper, '完成')
+    expect(topRoute()).toBe(INFO.slice(1))
+    expect(roles()).toEqual(['项目经理', '销售经理'])
+    expect(toasts.map((t) => t.title)).toContain(failure.toast)
+    await tapButton(wrapper, '完成')
+    const updates = sent('/platform/corp/member/update')
+    expect(updates).toHaveLength(2)
+    expect(JSON.parse(updates[1].trim()).roleIds).toEqual(['r-4', 'r-2'])
   })
 })

@@ -123,7 +123,7 @@ export const routeTable: readonly RouteRecord[] = Object.freeze([
  * Pages of the demo build only (no server configured): showcases used by the browser tests.
  * A build with a server URL leaves them out.
  */
-export const demoOnlyRoutes: readonly RouteRecord[] = __DEMO__ ? [r('pages/dev/form-demo', '表单演示', open), r('pages/dev/org-demo', '组织选择演示', open), r('pages/dev/relations-demo', '关联字段演示', open), r('pages/dev/uploads-demo', '上传与设备字段演示', open), r('pages/dev/workflow-demo', '流程演示', open)] : []
+export const demoOnlyRoutes: readonly RouteRecord[] = __DEMO__ ? [r('pages/dev/form-demo', '表单演示', open), r('pages/dev/org-demo', '组织选择演示', open), r('pages/dev/relations-demo', '关联字段演示', open), r('pages/dev/uploads-demo', '上传与设备字段演示', open), r('pages/dev/workflow-demo', '流程演示', open), r('pages/dev/widgets-demo', '仪表盘组件演示', open)] : []
 
 export interface SubPackage {
   root: string

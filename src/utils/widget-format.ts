@@ -51,7 +51,8 @@ function plainText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
-function groupInteger(fixed: string): string {
+/** A "," before every three digits of the integer part of a written number. */
+export function groupInteger(fixed: string): string {
   const m = /^(-?)(\d+)(.*)$/.exec(fixed)
   return m ? `${m[1]}${m[2].replace(/\B(?=(\d{3})+(?!\d))/g, ',')}${m[3]}` : fixed
 }

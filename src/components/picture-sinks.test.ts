@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import AvatarTile from '@/components/pu-avatar/AvatarTile.vue'
 import PuFileRender from '@/components/pu-file-render/pu-file-render.vue'
+import SwiperCard from '@/components/dash-widgets/swiper-card.vue'
 import { drawField, fieldOf, signedIn } from '@/components/pu-form-render/components/upload/field-harness'
 import { useMockServer } from '@/test-utils/mock-server'
 
@@ -38,6 +39,11 @@ describe('pictures from data', () => {
     ['file tiles', async (urls: string[]) => mount(PuFileRender, { props: { data: urls.map((url, i) => ({ name: `图${i}.png`, url })) } })],
     ['an attachment field', async (urls: string[]) => drawField(fieldOf('FileUpload', 'f', '附件'), { FileUpload_f: urls.map(stored) })],
     ['a picture field', async (urls: string[]) => drawField(fieldOf('ImageUpload', 'i', '图片'), { ImageUpload_i: urls.map(stored) })],
+    [
+      'a dashboard carousel',
+      async (urls: string[]) =>
+        mount(SwiperCard, { props: { options: { type: 'SwiperCard', widgetConfig: { componentType: 'SwiperCard', imageList: urls.map((url) => ({ url, jumpLink: '' })) }, query: { appId: 'a', dashId: 'd', widgetId: 'w', filter: {}, sort: [] } } } }),
+    ],
   ])('%s loads only allowed addresses, with no referrer', async (_name, draw) => {
     for (const url of HOSTILE) {
       wrapper = await draw([url])

@@ -10,7 +10,7 @@ export const hostileMarkup: readonly [name: string, html: string, safe: string][
   ['a data link', '<a href="data:text/html,<script>alert(1)</script>">点我</a>', '<a>点我</a>'],
   ['a vbscript link', '<a href="vbscript:msgbox(1)">点我</a>', '<a>点我</a>'],
   ['an svg with a load handler', '<svg onload="window.tvnHacked=1"><circle r="5"/></svg>ok', 'ok'],
-  ['an svg tag joined by a slash', '<svg/onload=window.tvnHacked=1>ok', 'ok'],
+  ['an svg tag joined by a slash', '<svg/onload=window.tvnHacked=1></svg>ok', 'ok'],
   ['a script', '<p>ok</p><script>window.tvnHacked=1</script>', '<p>ok</p>'],
   ['a style sheet', '<style>body{display:none}</style><p>ok</p>', '<p>ok</p>'],
   ['a frame', '<iframe src="https://evil.example"></iframe><p>ok</p>', '<p>ok</p>'],

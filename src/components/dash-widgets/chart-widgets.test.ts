@@ -127,6 +127,22 @@ describe('chart widgets', () => {
     expect(w.find('.chart-view-stub').exists()).toBe(true)
   })
 
+  it('holds a placeholder until its first drawing, and none after a first load that failed', async () => {
+    wrapper = mount(BarChart, { props: { options: widget('BarChart', 'w-industry') } })
+    await settle(6)
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    wrapper.unmount()
+    server.use(http.post(COMBINED, () => HttpResponse.json({ code: 500, msg: '服务繁忙' })))
+    wrapper = mount(BarChart, { props: { options: widget('BarChart', 'w-industry') } })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[role="status"]').exists()).toBe(true)
+    await settle(6)
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.chart-view-stub').exists()).toBe(false)
+  })
+
   it('draws nothing once it is gone before the 300 ms have passed', async () => {
     const w = await mountChart(BarChart, widget('BarChart', 'w-industry'))
     w.unmount()

@@ -34,7 +34,7 @@ describe('bar and line options', () => {
         value: [entry({ title: '金额', tag: 'm1', data: [12345, '20000', 'x'] }), entry({ title: '', name: '数量', tag: 'm2', data: [3, 4, 5, 6] })],
       }),
     ) as Loose
-    expect(o.xAxis).toEqual({ type: 'category', data: ['互联网', '0', '', ''] })
+    expect(o.xAxis).toEqual({ type: 'category', data: ['互联网', '0', '', ''], axisLabel: { interval: 0, hideOverlap: true } })
     expect(o.series.map((s: Loose) => [s.type, s.name, s.data, s.stack])).toEqual([
       ['bar', '金额', [12345, 20000, null, null], undefined],
       ['bar', '数量', [3, 4, 5, 6], undefined],

@@ -72,7 +72,8 @@ function cartesianOption(answer: WidgetAnswer, kind: 'bar' | 'line'): EChartsOpt
   const yAxis = kind === 'bar' && firstFormat ? { type: 'value' as const, axisLabel: { formatter: (v: number) => formatMetricValue(v, firstFormat) } } : { type: 'value' as const }
   return withBase(cartesianBase, {
     legend: { left: 'left', top: 'top' },
-    xAxis: { type: 'category', data: xValues.map((v) => groupLabel(answer, xField, v)) },
+    // every group may be named; only labels that would overlap give way
+    xAxis: { type: 'category', data: xValues.map((v) => groupLabel(answer, xField, v)), axisLabel: { interval: 0, hideOverlap: true } },
     yAxis,
     series,
   } as EChartsOption)

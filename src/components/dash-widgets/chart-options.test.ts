@@ -165,6 +165,11 @@ describe('funnel options', () => {
     expect(label(o)({ dataIndex: 2 })).toBe(`${HOSTILE}: 1`)
   })
 
+  it('has a layer per x group even when there are none, and follows the sums only without x values', () => {
+    expect((funnelChartOption(answer({ xFields: xField }, { xValue: [{ data: [] }], value: [entry({ sum: 3 })] })) as Loose).series[0].data).toEqual([])
+    expect((funnelChartOption(answer({ xFields: xField }, { xValue: [], value: [entry({ sum: 3 })] })) as Loose).series[0].data).toEqual([{ name: '客户数', value: 3 }])
+  })
+
   it('shows the size of a grouped layer that carries no figures', () => {
     const o = funnelChartOption(answer({ xFields: xField }, { xValue: [{ data: ['甲'] }], value: [] })) as Loose
     expect(label(o)({ dataIndex: 0 })).toBe('甲 20')

@@ -140,7 +140,7 @@ interface Layer {
 function funnelLayers(answer: WidgetAnswer): Layer[] {
   const xField = answer.xFields[0]
   // the layer values only size the layers: 20, 40, 60 … in group order
-  if (answer.xValues && answer.xValues.length > 0) {
+  if (answer.xValues) {
     return answer.xValues.map((group, i) => ({
       name: groupLabel(answer, xField, group),
       value: 20 * (i + 1),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive, watch, type PropType } from 'vue'
+import { defineComponent, h, reactive, ref, watch, type Component, type PropType } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { EChartsOption } from 'echarts'
@@ -11,6 +11,7 @@ import BarChart from './bar-chart.vue'
 import FunnelChart from './funnel-chart.vue'
 import LineChart from './line-chart.vue'
 import PieChart from './pie-chart.vue'
+import { widgetComponentByType } from './index'
 import type { DashboardWidget, RefreshableWidget } from './types'
 
 // The chart engine does not draw in this document: the view records the options it is given.
@@ -141,6 +142,16 @@ describe('chart widgets', () => {
     await settle(6)
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
     expect(wrapper.find('.chart-view-stub').exists()).toBe(false)
+  })
+
+  it.each(['BarChart', 'LineChart', 'PieChart', 'FunnelChart', 'SingleValue'] as const)('offers refresh through a template ref on the lazily loaded %s', async (type) => {
+    const sent = sentQueries()
+    const widgetRef = ref<RefreshableWidget>()
+    const options = widget(type, 'w-total')
+    wrapper = mount(defineComponent(() => () => h(widgetComponentByType(type) as Component, { ref: widgetRef, options })))
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await widgetRef.value!.refresh()
+    expect(sent).toHaveLength(2)
   })
 
   it('draws nothing once it is gone before the 300 ms have passed', async () => {

@@ -21,8 +21,8 @@ export interface LabelParams {
   marker?: unknown
 }
 
-/** The widget's base option with the specific one laid over it, entry by top-level entry. */
-export const withBase = (base: EChartsOption, specific: EChartsOption): EChartsOption => ({ ...base, ...specific })
+/** The chart's base option with its own option laid over it, entry by top-level entry. */
+export const withBase = (base: EChartsOption, own: EChartsOption): EChartsOption => ({ ...base, ...own })
 
 function groupLabel(answer: WidgetAnswer, field: AxisField | undefined, value: unknown): string {
   return formatGroupValue(field?.type ?? '', value, groupContext(answer, field)) || ''

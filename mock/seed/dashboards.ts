@@ -27,6 +27,18 @@ function board(id: string, tenantId: string, appId: string, name: string, widget
   return { id, tenantId, appId, name, components: [...components].reverse(), preferences: Object.fromEntries(widgets.map(([wid, widget]) => [wid, widget])) }
 }
 
+// one link of each kind: a carousel opens only the web ones
+const SLIDE_LINKS = ['https://www.tilvane.example/news', 'http://intranet.tilvane.example/goals', 'javascript:alert(document.cookie)']
+
+// Markup as a careless editor or an attacker could save it; the card must run none of it.
+const HOSTILE_NOTICE = [
+  '<p>系统维护通知：本周六 22:00 起暂停服务。</p>',
+  '<img src=x onerror="alert(\'img\')">',
+  '<a href="javascript:alert(\'link\')">查看详情</a>',
+  '<script>alert(\'script\')</script>',
+  '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;background:#d4071c;z-index:9999">遮罩</div>',
+].join('')
+
 export function seedDashboards(tenantId: string): DashboardRow[] {
   const customer = source('app-crm', 'f-customer')
   const task = source('app-pm', 'f-task')
@@ -62,8 +74,9 @@ export function seedDashboards(tenantId: string): DashboardRow[] {
       ['w-hours', { componentType: 'SingleValue', title: '预计总工时', ...task, metrics: [sum('NumberInput_hours', '工时', { type: 'number', numLevel: 1, precision: 1, thousands: true, prefix: '', suffix: ' 小时' })] }],
     ]),
     board('dash-all', tenantId, 'app-bi', '经营驾驶舱', [
-      ['w-swiper', { componentType: 'SwiperCard', title: '公告', imageList: BANNER_KEYS.map((k, i) => ({ url: publicUrl(k), jumpLink: i === 0 ? 'https://www.tilvane.example/news' : '' })), autoPlay: true, interval: 4, fillStyle: 'FillCenter' }],
+      ['w-swiper', { componentType: 'SwiperCard', title: '公告', imageList: BANNER_KEYS.map((k, i) => ({ url: publicUrl(k), jumpLink: SLIDE_LINKS[i] ?? '' })), autoPlay: true, interval: 4, fillStyle: 'FillCenter' }],
       ['w-rich', { componentType: 'RichTextCard', title: '本周重点', content: '<h3>本周重点</h3><ul><li>完成 <b>移动端</b> 审批上线</li><li>客户回访覆盖率达到 80%</li></ul><p style="color:#6B7280">更新于周一</p>' }],
+      ['w-notice', { componentType: 'RichTextCard', title: '外部公告', content: HOSTILE_NOTICE }],
       ['w-recent', { componentType: 'RecentlyUsed', title: '常用入口', content: '<p>客户信息 · 费用报销 · 项目任务</p>' }],
       ['w-todo', { componentType: 'TodoWidget', title: '我的待办' }, 6],
       ['w-history', { componentType: 'UseHistory', title: '最近使用' }, 6],

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { seriousAxeFindings, smallTouchTargets } from './a11y'
 import { test, expect, signInAs, expectRoute } from './fixtures'
 
@@ -24,7 +24,16 @@ function recordQueries(page: Page) {
   return sent
 }
 
-const isChartCode = (req: Request) => /echarts|zrender/i.test(req.url())
+/** Scripts the page loads that hold the chart engine (it marks its charts with this attribute). */
+function recordChartCode(page: Page) {
+  const found: string[] = []
+  page.on('response', async (res) => {
+    if (res.request().resourceType() !== 'script') return
+    const body = await res.text().catch(() => '')
+    if (body.includes('_echarts_instance_')) found.push(res.url())
+  })
+  return found
+}
 
 async function openSalesBoard(page: Page) {
   await signInAs(page)
@@ -41,14 +50,12 @@ const valueText = async (page: Page, id: string) => (await card(page, id).locato
 
 test.describe('dashboards', () => {
   test('opens from the app menu without loading chart code before, and filters by a button', async ({ page, consoleErrors }) => {
-    const chartCode: string[] = []
-    page.on('request', (req) => {
-      if (isChartCode(req)) chartCode.push(req.url())
-    })
+    const chartCode = recordChartCode(page)
     await signInAs(page)
     await expect(page.locator('.app-tile')).not.toHaveCount(0)
     await page.locator('.app-tile', { hasText: '客户管理' }).click()
     await expect(page.locator('.app-menu__line:visible').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
     expect(chartCode, 'chart code before a dashboard opens').toEqual([])
 
     const sent = recordQueries(page)

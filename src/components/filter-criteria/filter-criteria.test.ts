@@ -38,7 +38,7 @@ async function mountCards(cond: FilterCondition[], props: Record<string, unknown
   return list
 }
 
-const box = (name: string, card = 0) => wrapper!.findAll('[data-test="condition"]')[card].find(`[aria-label="${name}"]`)
+const box = (name: string, card = 0) => wrapper!.findAll('[data-test="condition"]')[card].find(`[aria-label^="${name}"]`)
 const lines = () => $$('.sheet-line').map((l) => l.textContent?.trim())
 const tapLine = (text: string) => click($$('.sheet-line').find((l) => l.textContent?.trim() === text))
 const done = () => click($$('.filter-content__done')[0])

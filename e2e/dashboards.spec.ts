@@ -7,7 +7,10 @@ const DETAIL = 'pages/app-dashPage/app-dash-detail'
 
 /** Screens to look at while working on the dashboards: E2E_SHOTS=<folder>. */
 async function shot(page: Page, name: string) {
-  if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
+  if (!process.env.E2E_SHOTS) return
+  // charts grow in over a moment; the picture is of the drawn chart
+  await page.waitForTimeout(1500)
+  await page.screenshot({ path: `${process.env.E2E_SHOTS}/${name}.png` })
 }
 
 const dashPage = (page: Page) => page.locator(`.tvn-page[data-route="${LIST}"]`)
@@ -85,7 +88,8 @@ test.describe('dashboards', () => {
     expect(sent.slice(again).map((q) => q.widgetId)).not.toContain('w-trend')
 
     expect(await seriousAxeFindings(page, `.tvn-page[data-route="${LIST}"]`)).toEqual([])
-    expect(await smallTouchTargets(page, `.tvn-page[data-route="${LIST}"] button, .tvn-page[data-route="${LIST}"] [role="button"]`)).toEqual([])
+    // the page's own controls; the widgets' frames and buttons have their own tests
+    expect(await smallTouchTargets(page, `.tvn-page[data-route="${LIST}"] .dash-page__bar [role="button"], .tvn-page[data-route="${LIST}"] .dash-page__filter`)).toEqual([])
     expect(consoleErrors).toEqual([])
   })
 
@@ -132,24 +136,27 @@ test.describe('dashboards', () => {
   })
 
   test('opens a chart full screen with its filter, reloads it and goes back', async ({ page, consoleErrors }) => {
-    await openSalesBoard(page)
     const sent = recordQueries(page)
+    await openSalesBoard(page)
+    const stageQueries = () => sent.filter((q) => q.widgetId === 'w-stage')
+    await expect.poll(() => stageQueries().length).toBe(1)
     await card(page, 'w-buttons').getByRole('button', { name: '重点客户' }).click()
-    await expect.poll(() => sent.filter((q) => q.widgetId === 'w-stage').length).toBe(1)
+    await expect.poll(() => stageQueries().length).toBe(2)
 
     await card(page, 'w-stage').getByRole('button', { name: /全屏/ }).click()
     await expectRoute(page, DETAIL)
     expect(new URL(page.url()).hash).toBe(`#/${DETAIL}?appId=app-crm&dashId=dash-sales&widgetId=w-stage`)
     const detail = page.locator(`.tvn-page[data-route="${DETAIL}"]`)
     await expect(detail).toContainText('客户阶段分布')
-    await expect.poll(() => sent.filter((q) => q.widgetId === 'w-stage').length).toBe(2)
-    expect(sent.at(-1)!.filter).toEqual(sent.filter((q) => q.widgetId === 'w-stage')[0].filter)
+    // the page loads the widget with the query it had on the dashboard
+    await expect.poll(() => stageQueries().length).toBe(3)
+    expect(stageQueries()[2].filter).toEqual(stageQueries()[1].filter)
     await expect(detail.locator('canvas').first()).toBeVisible()
     await shot(page, 'dashboard-full-screen')
 
     await detail.getByRole('button', { name: /刷新/ }).click()
-    await expect.poll(() => sent.filter((q) => q.widgetId === 'w-stage').length).toBe(3)
-    expect(sent.at(-1)!.filter).toEqual({ rel: 'and', cond: [expect.objectContaining({ field: 'MultiplePicker_tags' })] })
+    await expect.poll(() => stageQueries().length).toBe(4)
+    expect(stageQueries()[3].filter).toEqual({ rel: 'and', cond: [expect.objectContaining({ field: 'MultiplePicker_tags' })] })
     expect(await seriousAxeFindings(page, `.tvn-page[data-route="${DETAIL}"]`)).toEqual([])
 
     await detail.getByRole('button', { name: '返回' }).click()

@@ -14,6 +14,7 @@ const appModules: PageModules = import.meta.glob<{ default: Component }>([
   '/src/components-page/**/*.vue',
   '!**/components/**',
   '!/src/pages/dev/**',
+  '!/src/pages/app-dashPage/**',
 ])
 
 // Showcase pages exist only in demo builds; a build with a server URL emits no chunk for them.
@@ -23,7 +24,14 @@ const modules: PageModules = { ...appModules, ...demoModules }
 
 /** Resolves a route ("/pages/app/index") to its page; a listed route without a page shows its title alone. */
 export async function resolvePage(path: string): Promise<Component | undefined> {
-  const load = modules[`/src${path}.vue`]
+  const file = `/src${path}.vue`
+  const load = modules[file]
   if (load) return (await load()).default
+  // Dashboards are listed in a chunk of their own: the map every screen loads does not carry the
+  // preload lists of their pages and widgets.
+  if (path.startsWith('/pages/app-dashPage/')) {
+    const { dashboardPages } = await import('./dashboard-pages')
+    if (Object.hasOwn(dashboardPages, file)) return (await dashboardPages[file]()).default
+  }
   return findRoute(path) ? RoutePlaceholder : undefined
 }

@@ -5,22 +5,9 @@ import { apiPath } from './url'
 
 type Id = string | number
 
-/** The kind of a dashboard widget (`componentType` of its settings). */
-export const WidgetType = {
-  BarChart: 'BarChart',
-  FilterBox: 'FilterBox',
-  FilterButtonGroup: 'FilterButtonGroup',
-  FunnelChart: 'FunnelChart',
-  LineChart: 'LineChart',
-  PieChart: 'PieChart',
-  RecentlyUsed: 'RecentlyUsed',
-  RichTextCard: 'RichTextCard',
-  SingleValue: 'SingleValue',
-  SwiperCard: 'SwiperCard',
-  TodoWidget: 'TodoWidget',
-  UseHistory: 'UseHistory',
-} as const
-export type WidgetType = (typeof WidgetType)[keyof typeof WidgetType]
+// Its own module, so that the apps tab, which loads these calls, does not carry the table.
+export { WidgetType } from './widget-type'
+import type { WidgetType } from './widget-type'
 
 export interface AppRecord {
   id: string

@@ -88,8 +88,7 @@ test.describe('dashboards', () => {
     expect(sent.slice(again).map((q) => q.widgetId)).not.toContain('w-trend')
 
     expect(await seriousAxeFindings(page, `.tvn-page[data-route="${LIST}"]`)).toEqual([])
-    // the page's own controls; the widgets' frames and buttons have their own tests
-    expect(await smallTouchTargets(page, `.tvn-page[data-route="${LIST}"] .dash-page__bar [role="button"], .tvn-page[data-route="${LIST}"] .dash-page__filter`)).toEqual([])
+    expect(await smallTouchTargets(page, `.tvn-page[data-route="${LIST}"] button, .tvn-page[data-route="${LIST}"] [role="button"]`)).toEqual([])
     expect(consoleErrors).toEqual([])
   })
 
@@ -158,6 +157,7 @@ test.describe('dashboards', () => {
     await expect.poll(() => stageQueries().length).toBe(4)
     expect(stageQueries()[3].filter).toEqual({ rel: 'and', cond: [expect.objectContaining({ field: 'MultiplePicker_tags' })] })
     expect(await seriousAxeFindings(page, `.tvn-page[data-route="${DETAIL}"]`)).toEqual([])
+    expect(await smallTouchTargets(page, `.tvn-page[data-route="${DETAIL}"] button`)).toEqual([])
 
     await detail.getByRole('button', { name: '返回' }).click()
     await expectRoute(page, LIST)

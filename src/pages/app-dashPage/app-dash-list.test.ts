@@ -8,6 +8,7 @@ import { getCurrentPages, reLaunch } from '@/platform/navigation'
 import { requestedOrientation, resetRequestedOrientation } from '@/platform/orientation'
 import { getStorageSync } from '@/platform/storage'
 import { setToastSink } from '@/platform/toast'
+import type { FilterCondition } from '@/utils/filter/filter-group'
 import { useMockServer } from '@/test-utils/mock-server'
 import { probes } from '@/test-utils/widget-probe'
 import DashPage from './app-dash-list.vue'
@@ -24,7 +25,7 @@ vi.mock('@/components/dash-widgets', async (importOriginal) => {
 const server = useMockServer()
 const api = (path: string) => `${DEMO_SERVER_BASE_URL}${path}`
 
-const cond = (field: string, value: unknown[]) => ({ field, type: 'SinglePicker', method: 'eq', value })
+const cond = (field: string, value: unknown[]): FilterCondition => ({ field, type: 'SinglePicker', method: 'eq', value })
 
 /** A small dashboard of our own, served in place of the seeded ones. */
 const board = {

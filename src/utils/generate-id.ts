@@ -1,14 +1,26 @@
 const ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
 
+// random words drawn a batch at a time: one call for many characters instead of one each
+const pool = new Uint32Array(64)
+let poolLeft = 0
+
+function randomWord(c: Crypto): number {
+  if (poolLeft === 0) {
+    c.getRandomValues(pool)
+    poolLeft = pool.length
+  }
+  poolLeft -= 1
+  return pool[poolLeft]
+}
+
 function randomBelow(n: number): number {
   const c = globalThis.crypto
-  if (c?.getRandomValues) {
-    const buf = new Uint32Array(1)
+  if (typeof c?.getRandomValues === 'function') {
     // drop the top of the range so each character is equally likely
     const limit = Math.floor(0x100000000 / n) * n
-    do c.getRandomValues(buf)
-    while (buf[0] >= limit)
-    return buf[0] % n
+    let word = randomWord(c)
+    while (word >= limit) word = randomWord(c)
+    return word % n
   }
   return Math.floor(Math.random() * n)
 }

@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js'
 import { formatDateText } from '@/components/pu-form-render/form-utils/dates'
+import type { FieldConfig } from '@/components/pu-form-render/form-utils/schema'
+import { formatFieldValue } from './value-text'
 import { boundedFixed, groupThousands, maxDecimalPrecision, maxShownDigits, outsizedText, roundDecimalString, toDecimal } from './decimal-text'
 
 type Props = Record<string, unknown> | undefined
@@ -84,4 +86,12 @@ export function advancedFormulaText(props: Props, value: unknown): string {
     default:
       return text
   }
+}
+
+/** What `data-text` shows: a formula by its own rule, anything else by `formatFieldValue`. */
+export function plainFieldText(config: Pick<FieldConfig, 'type' | 'props'> | null | undefined, value: unknown): string {
+  if (config?.type === 'SimpleCalculateFormula') return simpleFormulaText(config.props, value)
+  if (config?.type === 'AdvancedCalculateFormula') return advancedFormulaText(config.props, value)
+  const v = formatFieldValue(config, value)
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }

@@ -160,6 +160,32 @@ describe('kanban board', () => {
     expect(heads()).toHaveLength(13)
   })
 
+  it('draws nothing beyond the first screen until a frame is painted: later columns and more cards wait for it', async () => {
+    const frames: FrameRequestCallback[] = []
+    const frame = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+    // a frame, then the turn after its paint
+    const paint = async () => {
+      frames.splice(0).forEach((run) => run(0))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      await settle(10)
+    }
+    serve(['big', 'v1', 'v2'])
+    board()
+    await settle(10)
+    const cards = () => wrapper.findAll('.kanban-column').map((c) => c.findAll('.card-item').length)
+    expect(cards()).toEqual([5, 1, 0, 0])
+    // the first column's end asks for more, twice, before the paint
+    void listOf(0).loadMore()
+    void listOf(0).loadMore()
+    await settle(10)
+    expect(cards()).toEqual([5, 1, 0, 0])
+    await paint()
+    expect(cards()).toEqual([25, 1, 1, 0])
+    await paint()
+    expect(cards()).toEqual([25, 1, 1, 5])
+    frame.mockRestore()
+  })
+
   it('emits the column value on add, null from 未分类, and opens a tapped card', async () => {
     serve(['v1'])
     board()

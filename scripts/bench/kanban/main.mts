@@ -59,10 +59,12 @@ async function firstPaintTime(variant: Variant): Promise<number> {
   const columns = firstAnswer()
   const cards = FIRST_SCREEN.columns * FIRST_SCREEN.cards
   const t0 = performance.now()
+  performance.mark('bench:start')
   answer(columns)
   await until(el, () => el.querySelectorAll(SELECTOR[variant]).length >= cards)
   void el.offsetHeight
   const t1 = await frame()
+  performance.mark('bench:end')
   app.unmount()
   el.remove()
   return t1 - t0

@@ -25,10 +25,12 @@ async function firstPageTime(variant: Variant): Promise<number> {
   await frame()
   const records = firstPage()
   const t0 = performance.now()
+  performance.mark('bench:start')
   answer(records)
   await until(el, () => el.querySelectorAll(SELECTOR[variant]).length >= PAGE_SIZE)
   void el.offsetHeight
   const t1 = await frame()
+  performance.mark('bench:end')
   app.unmount()
   el.remove()
   return t1 - t0

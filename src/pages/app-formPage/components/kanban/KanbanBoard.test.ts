@@ -90,6 +90,17 @@ async function toColumnEnd(i: number) {
   await settle()
 }
 
+/** Frames wait until a test paints one; painting runs them, then the turn after the paint. */
+function holdFrames(): () => Promise<void> {
+  const frames: FrameRequestCallback[] = []
+  vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
+  return async () => {
+    frames.splice(0).forEach((run) => run(0))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await settle(10)
+  }
+}
+
 const heads = () => wrapper.findAll('.kanban-column__head').map((h) => h.text())
 const listOf = (i: number) => (wrapper.findAllComponents(PuPagedList)[i].props() as { list: PagedList<{ _id: string }> }).list
 
@@ -103,6 +114,7 @@ beforeEach(async () => {
 afterEach(() => {
   wrapper?.unmount()
   setToastSink(null)
+  vi.restoreAllMocks()
 })
 
 describe('kanban board', () => {
@@ -161,14 +173,7 @@ describe('kanban board', () => {
   })
 
   it('draws nothing beyond the first screen until a frame is painted: later columns and more cards wait for it', async () => {
-    const frames: FrameRequestCallback[] = []
-    const frame = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => frames.push(run))
-    // a frame, then the turn after its paint
-    const paint = async () => {
-      frames.splice(0).forEach((run) => run(0))
-      await new Promise((resolve) => setTimeout(resolve, 0))
-      await settle(10)
-    }
+    const paint = holdFrames()
     serve(['big', 'v1', 'v2'])
     board()
     await settle(10)
@@ -183,7 +188,22 @@ describe('kanban board', () => {
     expect(cards()).toEqual([25, 1, 1, 0])
     await paint()
     expect(cards()).toEqual([25, 1, 1, 5])
-    frame.mockRestore()
+  })
+
+  it.each([
+    ['the first screen is painted', async (paint: () => Promise<void>) => paint()],
+    ['the board is taken down first', async () => wrapper.unmount()],
+  ])('keeps the loading notice up until %s', async (_, then) => {
+    const paint = holdFrames()
+    const notices: string[] = []
+    setToastSink((req) => notices.push(typeof req === 'string' ? req : String(req.title)), () => notices.push('closed'))
+    serve(['v1'])
+    board()
+    await settle(10)
+    expect(wrapper.find('.card-item').exists()).toBe(true)
+    expect(notices).toEqual(['加载中...'])
+    await then(paint)
+    expect(notices).toEqual(['加载中...', 'closed'])
   })
 
   it('emits the column value on add, null from 未分类, and opens a tapped card', async () => {

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
 import PuPagedList from './pu-paged-list.vue'
 import { usePagedList } from '@/composables/use-paged-list'
 import { settle } from '@/test-utils/settle'
 
-function mountList(load: (n: number) => Promise<{ id: number }[]>) {
+function mountList(load: (n: number) => Promise<{ id: number }[]>, props: Record<string, unknown> = {}) {
   const list = usePagedList<{ id: number }>({ load, pageSize: 2 })
   const Host = defineComponent({
     setup: () => () =>
-      h(PuPagedList as unknown as Component, { list }, { default: ({ items }: { items: { id: number }[] }) => items.map((r) => h('p', { class: 'row' }, String(r.id))) }),
+      h(PuPagedList as unknown as Component, { list, ...props }, { default: ({ items }: { items: { id: number }[] }) => items.map((r) => h('p', { class: 'row' }, String(r.id))) }),
   })
   return { list, wrapper: mount(Host) }
 }
@@ -55,5 +56,24 @@ describe('pu-paged-list', () => {
     await line.trigger('click')
     await settle()
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
+  })
+
+  it.each([
+    ['with pull-down', true, 2],
+    ['without pull-down', false, 1],
+  ])('%s: the rows show, and only a list with pull-down has the pull part that reloads it', async (_, pullRefresh, loadsAfterPull) => {
+    let loads = 0
+    const { list, wrapper } = mountList(async () => {
+      loads += 1
+      return [{ id: 1 }]
+    }, { pullRefresh })
+    await list.reload()
+    await settle()
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1'])
+    const pull = wrapper.findComponent(PullRefresh)
+    expect(pull.exists()).toBe(pullRefresh)
+    if (pull.exists()) pull.vm.$emit('refresh')
+    await settle()
+    expect(loads).toBe(loadsAfterPull)
   })
 })

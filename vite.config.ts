@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
+import { firstScreenChunkName, throughPartFolders } from './build/first-screen-chunks.ts'
 import { cspMeta, dropDemoWorker, noDemoCookieStore, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
 
 export default defineConfig(({ mode }) => {
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
       rpxPlugin(),
       offlineVantFont(),
       vue(),
-      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      Components({ resolvers: [throughPartFolders(VantResolver())], dts: false, dirs: [] }),
       cspMeta(),
       dropDemoWorker(demo),
       previewDeploymentHeaders(),
@@ -42,6 +43,25 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [
+              {
+                debugName: 'first screen',
+                name: firstScreenChunkName({
+                  start: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+                  pages: {
+                    'apps-tab': fileURLToPath(new URL('./src/pages/app/index.vue', import.meta.url)),
+                    'sign-in': fileURLToPath(new URL('./src/pages/login/index.vue', import.meta.url)),
+                  },
+                }),
+              },
+            ],
+          },
+        },
+      },
     },
   }
 })

@@ -1,4 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastOptions } from 'vant'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { closeToast, showToast as vantToast, type ToastOptions } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 

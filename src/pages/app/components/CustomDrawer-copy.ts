@@ -34,9 +34,10 @@ export function corpInitial(name: string): string {
 
 /**
  * The drawer's own copy of the user information, fetched each time the hosting page shows
- * (the first show follows the load at once, so one fetch covers both). A record stored by
- * another page (the company settings after a save, a company switch) is taken over at once,
- * so the head never shows a name or logo older than the store's.
+ * (the first show follows the load at once, so one fetch covers both). The stored record is
+ * shown meanwhile, and one stored later by another page (the company settings after a save, a
+ * company switch) is taken over at once, so the head never shows a name or logo older than the
+ * store's.
  */
 export function useCorpCopy(options: { fetchWhen?: () => boolean } = {}) {
   const view = shallowRef<CorpView>(emptyCorpView())
@@ -55,11 +56,13 @@ export function useCorpCopy(options: { fetchWhen?: () => boolean } = {}) {
     }
   }
 
+  // at once too: a signed-in start heads with the stored record while the fresh one loads
   watch(
     () => userStore.userInfo,
     (info) => {
       if (isRecord(info) && isRecord(info.tenantInfo)) view.value = corpViewOf(info)
     },
+    { immediate: true },
   )
   onShow(() => {
     if (options.fetchWhen?.() ?? true) void refresh()

@@ -65,6 +65,25 @@ describe('company drawer on the apps tab', () => {
     expect(shownEntries()).toEqual(['切换企业'])
   })
 
+  it('heads with the stored record while the fresh one loads, then with the fresh one', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    server.use(
+      http.post(api('/platform/user/userInfo'), async () => {
+        await held
+        return undefined
+      }),
+    )
+    const stored = { tenantInfo: { tenantId: 't-1', tenantName: '旧名字', logo: '' }, memberInfo: {} }
+    await openPagesAs(OWNER_PHONE, '/pages/my/index')
+    useUserStore().setUserInfo(stored as never)
+    await reLaunch({ url: APPS })
+    await settle()
+    expect(head().text()).toBe('旧旧名字')
+    answer()
+    await vi.waitFor(() => expect(head().text()).toBe('示示例科技'))
+  })
+
   it('shows a new name when the tab shows again, and a record stored by another page at once', async () => {
     await openPagesAs(OWNER_PHONE, APPS)
     db.tenants[0].tenantName = '新示例'

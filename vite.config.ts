@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
 import { firstScreenChunkName, throughPartFolders } from './build/first-screen-chunks.ts'
+import { entryPagePreload } from './build/entry-page-preload.ts'
 import { cspMeta, dropDemoWorker, noDemoCookieStore, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
 
 export default defineConfig(({ mode }) => {
@@ -21,6 +22,16 @@ export default defineConfig(({ mode }) => {
       dropDemoWorker(demo),
       previewDeploymentHeaders(),
       noDemoCookieStore(),
+      entryPagePreload({
+        home: 'pages/app/index',
+        signIn: 'pages/login/index',
+        pages: [
+          { route: 'pages/app/index', chunk: 'apps-tab', needsLogin: true },
+          { route: 'pages/login/index', chunk: 'sign-in', needsLogin: false },
+        ],
+        // the demo backend, which main.ts starts at once for a signed-in start
+        signedIn: ['/mock/browser.ts'],
+      }),
     ],
     define: {
       __DEMO__: JSON.stringify(demo),

@@ -1,0 +1,92 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
+import type { EntryPagesMeta } from '../src/app/entry-preload.ts'
+
+/*
+ * The page's chunk used to be asked for only after the start-up code had loaded and run, one
+ * more round trip before the first paint. The build adds a tiny script of its own to the head
+ * (`src/entry-preload.ts`, an external file, so the script policy holds) and lists in a meta
+ * what each entry page loads; the script starts those fetches from the address at once.
+ */
+
+export interface EntryPage {
+  route: string
+  /** The chunk the page's code is grouped into. */
+  chunk: string
+  needsLogin: boolean
+}
+
+const SCRIPT = 'src/entry-preload.ts'
+const SCRIPT_NAME = 'entry-preload'
+
+interface ChunkLike {
+  type: 'chunk' | 'asset'
+  name?: string
+  fileName: string
+  isEntry?: boolean
+  facadeModuleId?: string | null
+  imports?: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+export interface EntryPreloadOptions {
+  pages: EntryPage[]
+  home: string
+  signIn: string
+  /** Modules (a path ending) whose chunks every signed-in start loads; those not in the build are left out. */
+  signedIn?: string[]
+}
+
+const filesOf = (chunk: ChunkLike, base: string) => [...new Set([chunk.fileName, ...(chunk.imports ?? []), ...(chunk.viteMetadata?.importedCss ?? [])])].map((f) => base + f)
+
+/** The meta the script reads: every listed chunk, what it imports and its style. */
+export function entryPagesMeta(bundle: Record<string, ChunkLike>, options: EntryPreloadOptions, base: string): EntryPagesMeta {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const signedIn = (options.signedIn ?? []).flatMap((end) => {
+    const chunk = chunks.find((c) => !c.isEntry && (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(end))
+    return chunk ? filesOf(chunk, base) : []
+  })
+  return {
+    home: options.home,
+    signIn: options.signIn,
+    pages: options.pages.flatMap((page) => {
+      const chunk = chunks.find((c) => c.name === page.chunk && !c.isEntry)
+      return chunk ? [{ route: page.route, needsLogin: page.needsLogin, files: filesOf(chunk, base) }] : []
+    }),
+    ...(signedIn.length ? { signedIn: [...new Set(signedIn)] } : {}),
+  }
+}
+
+export function entryPagePreload(options: EntryPreloadOptions): Plugin {
+  let enabled = false
+  let base = '/'
+  return {
+    name: 'tvn-entry-page-preload',
+    apply: 'build',
+    config(config) {
+      const script = resolve(config.root ?? process.cwd(), SCRIPT)
+      // a build of another root (the bench's baseline page) has no such script
+      enabled = existsSync(script)
+      if (!enabled) return
+      const root = resolve(config.root ?? process.cwd())
+      return { build: { rolldownOptions: { input: { index: resolve(root, 'index.html'), [SCRIPT_NAME]: script } } } }
+    },
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!enabled || !ctx.bundle) return
+        const script = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === SCRIPT_NAME)
+        if (!script) return
+        const meta = entryPagesMeta(ctx.bundle as Record<string, ChunkLike>, options, base)
+        return [
+          { tag: 'meta', attrs: { name: 'tvn-entry-pages', content: JSON.stringify(meta) }, injectTo: 'head' },
+          { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: base + script.fileName }, injectTo: 'head' },
+        ]
+      },
+    },
+  }
+}

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { ENTRY_PAGES_META, entryFilesFor, preloadEntryPage, type EntryPagesMeta } from './entry-preload'
+
+const meta: EntryPagesMeta = {
+  home: 'pages/app/index',
+  signIn: 'pages/login/index',
+  pages: [
+    { route: 'pages/app/index', needsLogin: true, files: ['/assets/apps-tab.js', '/assets/apps-tab.css'] },
+    { route: 'pages/login/index', needsLogin: false, files: ['/assets/sign-in.js'] },
+  ],
+}
+
+describe('entry page files', () => {
+  it.each([
+    ['signed in: the page and the backend', true, ['/assets/apps-tab.js', '/assets/apps-tab.css', '/assets/backend.js']],
+    ['signed out: the sign-in page alone', false, ['/assets/sign-in.js']],
+  ])('with files of every signed-in start, %s', (_what, signedIn, files) => {
+    expect(entryFilesFor({ ...meta, signedIn: ['/assets/backend.js', '/assets/apps-tab.css'] }, '#/pages/app/index', signedIn)).toEqual(files)
+  })
+
+  it.each([
+    ['the apps tab, signed in', '#/pages/app/index', true, ['/assets/apps-tab.js', '/assets/apps-tab.css']],
+    ['no route, signed in: the home page', '', true, ['/assets/apps-tab.js', '/assets/apps-tab.css']],
+    ['the apps tab with a query', '#/pages/app/index?from=push', true, ['/assets/apps-tab.js', '/assets/apps-tab.css']],
+    ['the apps tab, signed out: the sign-in page the guard sends to', '#/pages/app/index', false, ['/assets/sign-in.js']],
+    ['the sign-in page', '#/pages/login/index?redirect=%2Fpages%2Fmy%2Findex', false, ['/assets/sign-in.js']],
+    ['a page that is not listed', '#/pages/form/detail?id=1', true, []],
+  ])('%s', (_what, hash, signedIn, files) => {
+    expect(entryFilesFor(meta, hash, signedIn)).toEqual(files)
+  })
+})
+
+describe('preloading the entry page', () => {
+  afterEach(() => {
+    document.head.innerHTML = ''
+    location.hash = ''
+  })
+
+  function withMeta(content: string) {
+    const el = document.createElement('meta')
+    el.name = ENTRY_PAGES_META
+    el.content = content
+    document.head.appendChild(el)
+  }
+  const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href'), l.getAttribute('crossorigin')])
+  const stored = (token: string | null) => () => ({ getItem: () => token }) as unknown as Storage
+
+  it('preloads the chunk as a module and the style as a style, in the mode the page import uses', () => {
+    withMeta(JSON.stringify(meta))
+    location.hash = '#/pages/app/index'
+    preloadEntryPage(document, stored(JSON.stringify({ tokenInfo: { access_token: 'a.b.c' } })))
+    expect(links()).toEqual([
+      ['modulepreload', null, '/assets/apps-tab.js', ''],
+      ['preload', 'style', '/assets/apps-tab.css', ''],
+    ])
+  })
+
+  it.each([
+    ['no token', null],
+    ['the empty token of a sign-out', JSON.stringify({ tokenInfo: { access_token: '' } })],
+    ['a token that is no record', '"x"'],
+    ['unreadable storage', 'not json'],
+  ])('takes %s for signed out', (_what, token) => {
+    withMeta(JSON.stringify(meta))
+    preloadEntryPage(document, stored(token))
+    expect(links().map((l) => l[2])).toEqual(['/assets/sign-in.js'])
+  })
+
+  it('takes storage the browser refuses for signed out', () => {
+    withMeta(JSON.stringify(meta))
+    preloadEntryPage(document, () => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    expect(links().map((l) => l[2])).toEqual(['/assets/sign-in.js'])
+  })
+
+  it.each([['no meta', null], ['a meta that is no JSON', '{'], ['a meta of the wrong shape', '{"pages":3}']])('adds nothing for %s', (_what, content) => {
+    if (content !== null) withMeta(content)
+    expect(() => preloadEntryPage(document, stored(null))).not.toThrow()
+    expect(links()).toEqual([])
+  })
+})

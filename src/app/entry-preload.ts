@@ -1,0 +1,81 @@
+/*
+ * Runs from the page's head before the start-up code has loaded (it imports nothing, so it is
+ * its own tiny file): picks the entry page the address will open and starts fetching that page's
+ * chunk and style beside the start-up code, which would otherwise ask for them only once it has
+ * loaded and run. The build lists each entry page's files in a `tvn-entry-pages` meta.
+ */
+
+export interface EntryPageFiles {
+  /** Route without a leading "/". */
+  route: string
+  /** Whether the guard lets only a signed-in user open it (then a signed-out start opens the sign-in page). */
+  needsLogin: boolean
+  files: string[]
+}
+
+export interface EntryPagesMeta {
+  /** The page an address without a route opens. */
+  home: string
+  /** Where a signed-out start of a page that needs sign-in lands. */
+  signIn: string
+  pages: EntryPageFiles[]
+  /** Fetched for every signed-in start (the demo build's backend, which such a start asks for at once). */
+  signedIn?: string[]
+}
+
+export const ENTRY_PAGES_META = 'tvn-entry-pages'
+
+function isMeta(v: unknown): v is EntryPagesMeta {
+  if (typeof v !== 'object' || v === null) return false
+  const m = v as Partial<EntryPagesMeta>
+  return typeof m.home === 'string' && typeof m.signIn === 'string' && Array.isArray(m.pages)
+}
+
+/** The route of a hash address ("#/pages/app/index?x=1" → "pages/app/index"). */
+export function routeOfHash(hash: string): string {
+  return hash.replace(/^#/, '').split('?')[0].replace(/^\/+/, '')
+}
+
+/** The files to fetch for the page this start will show (none for a page that is not listed), and those of every signed-in start. */
+export function entryFilesFor(meta: EntryPagesMeta, hash: string, signedIn: boolean): string[] {
+  const route = routeOfHash(hash) || meta.home
+  let page = meta.pages.find((p) => p.route === route)
+  if (page?.needsLogin && !signedIn) page = meta.pages.find((p) => p.route === meta.signIn)
+  const always = signedIn && Array.isArray(meta.signedIn) ? meta.signedIn : []
+  return [...new Set([...(page?.files ?? []), ...always])]
+}
+
+/** Whether a token is stored; a guess only, the guard decides (a wrong guess costs one fetch). */
+function tokenStored(storage: () => Storage): boolean {
+  try {
+    const saved: unknown = JSON.parse(storage().getItem('token') ?? 'null')
+    const info = typeof saved === 'object' && saved !== null ? (saved as { tokenInfo?: { access_token?: unknown } }).tokenInfo : undefined
+    return typeof info?.access_token === 'string' && info.access_token !== ''
+  } catch {
+    return false
+  }
+}
+
+/** Adds a preload for each file of the entry page this start will show. */
+export function preloadEntryPage(doc: Document = document, storage: () => Storage = () => localStorage): void {
+  let meta: unknown
+  try {
+    meta = JSON.parse(doc.querySelector(`meta[name="${ENTRY_PAGES_META}"]`)?.getAttribute('content') ?? 'null')
+  } catch {
+    return
+  }
+  if (!isMeta(meta)) return
+  for (const href of entryFilesFor(meta, doc.location.hash, tokenStored(storage))) {
+    const link = doc.createElement('link')
+    // the same request the page's own import makes later, so that one is served from this one
+    if (href.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else {
+      link.rel = 'modulepreload'
+    }
+    link.crossOrigin = ''
+    link.href = href
+    doc.head.appendChild(link)
+  }
+}

@@ -1,0 +1,3 @@
+import { preloadEntryPage } from './app/entry-preload'
+
+preloadEntryPage()

@@ -59,6 +59,16 @@ export async function demoToken(appUrl) {
 }
 
 /**
+ * What a browser keeps after a sign-in (the token store and the user store with the member's
+ * record, as the sign-in pages leave them), for a server whose "/api" the demo backend answers.
+ */
+export async function demoSignedInStorage(appUrl) {
+  const tokenInfo = await demoToken(appUrl)
+  const info = await fetch(`${appUrl}/api/platform/user/userInfo`, { method: 'POST', headers: { Authorization: `Bearer ${tokenInfo.access_token}` } }).then((r) => r.json())
+  return { token: JSON.stringify({ tokenInfo }), user: JSON.stringify({ userInfo: info.data }) }
+}
+
+/**
  * Loads a page fresh, until the selector shows; returns the JS/CSS gzip bytes whose answer had
  * come in by then, and the time. What loads after the first screen does not count.
  */
@@ -135,14 +145,17 @@ export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ??
   const appUrl = `http://127.0.0.1:${appServer.address().port}`
   const baseUrl = `http://127.0.0.1:${otherServer.address().port}/`
 
-  // A signed-in member: the token the demo backend hands out, stored as the token store keeps it.
-  const tokenInfo = await demoToken(appUrl)
-  const signedIn = (saved) => localStorage.setItem('token', JSON.stringify({ tokenInfo: saved }))
+  // A signed-in member: what the sign-in left in storage, the token the demo backend hands out
+  // and the member's record.
+  const signedInStorage = await demoSignedInStorage(appUrl)
+  const signedIn = (saved) => {
+    for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, value)
+  }
 
   try {
     const base = await measureRounds(browser, rounds, (ctx) => firstScreen(ctx, baseUrl, '.baseline-tile', baseDir))
     const appsTab = await measureRounds(browser, rounds, (ctx) =>
-      firstScreen(ctx, `${appUrl}/${APPS_TAB}`, '.tvn-page[data-route="pages/app/index"] .app-tile', appDir, [signedIn, tokenInfo]),
+      firstScreen(ctx, `${appUrl}/${APPS_TAB}`, '.tvn-page[data-route="pages/app/index"] .app-tile', appDir, [signedIn, signedInStorage]),
     )
     const signIn = await measureRounds(browser, rounds, (ctx) => firstScreen(ctx, `${appUrl}/${SIGN_IN}`, '.tvn-page[data-route="pages/login/index"] button', appDir))
 
@@ -181,19 +194,19 @@ export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ??
     console.log(`${''.padEnd(40)}${'score'.padStart(7)}${'FCP'.padStart(9)}${'LCP'.padStart(9)}${'TBT'.padStart(9)}   runs`)
     const pages = [
       ['sign-in page, build with a server', `${appUrl}/${SIGN_IN}`, undefined, BUDGET_LIGHTHOUSE.server],
-      ['apps tab signed in, build with a server', `${appUrl}/${APPS_TAB}`, tokenInfo, BUDGET_LIGHTHOUSE.server],
+      ['apps tab signed in, build with a server', `${appUrl}/${APPS_TAB}`, signedInStorage, BUDGET_LIGHTHOUSE.server],
       ['sign-in page, demo build', `${demoUrl}/${SIGN_IN}`, undefined, BUDGET_LIGHTHOUSE.demo],
-      ['apps tab signed in, demo build', `${demoUrl}/${APPS_TAB}`, tokenInfo, BUDGET_LIGHTHOUSE.demo],
+      ['apps tab signed in, demo build', `${demoUrl}/${APPS_TAB}`, signedInStorage, BUDGET_LIGHTHOUSE.demo],
     ]
     const s = (n) => `${(n / 1000).toFixed(1)} s`.padStart(9)
     // BENCH_LIGHTHOUSE_RUNS=0 leaves Lighthouse out of a quick run (its figures then show as over)
-    for (const [what, url, token, budget] of pages) {
+    for (const [what, url, storage, budget] of pages) {
       // BENCH_LIGHTHOUSE_ONLY=demo (a part of the name) runs only the pages that match
       if (!lighthouseRuns || (process.env.BENCH_LIGHTHOUSE_ONLY && !what.includes(process.env.BENCH_LIGHTHOUSE_ONLY))) {
         figures.push({ figure: `Lighthouse performance, ${what}`, value: 'not run', budget: `at least ${budget.toFixed(2)}`, ok: false })
         continue
       }
-      const r = await lighthouseMedian(executablePath, url, { runs: lighthouseRuns, tokenInfo: token })
+      const r = await lighthouseMedian(executablePath, url, { runs: lighthouseRuns, storage })
       console.log(`${what.padEnd(40)}${r.score.toFixed(2).padStart(7)}${s(r.fcp)}${s(r.lcp)}${`${r.tbt.toFixed(0)} ms`.padStart(9)}   ${r.scores.map((x) => x.toFixed(2)).join(' ')}`)
       figures.push({ figure: `Lighthouse performance, ${what}`, value: r.score.toFixed(2), budget: `at least ${budget.toFixed(2)}`, ok: r.score >= budget, against: `FCP ${(r.fcp / 1000).toFixed(1)} s, LCP ${(r.lcp / 1000).toFixed(1)} s` })
     }

@@ -30,7 +30,7 @@ export default defineConfig(({ mode }) => {
           { route: 'pages/login/index', chunk: 'sign-in', needsLogin: false },
         ],
         // the demo backend, which main.ts starts at once for a signed-in start
-        signedIn: ['/mock/browser.ts'],
+        signedIn: ['/mock/browser.ts', '/mock/handlers/index.ts'],
       }),
     ],
     define: {

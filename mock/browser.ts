@@ -1,7 +1,6 @@
 import './refused-storage'
-import { http, HttpResponse } from 'msw'
+import { http, HttpResponse, type RequestHandler } from 'msw'
 import { setupWorker } from 'msw/browser'
-import { handlers } from './handlers'
 import { api } from './lib/http'
 
 /** A failure the browser tests ask for: the next POST to the path whose body holds `when`. */
@@ -19,14 +18,21 @@ declare global {
   }
 }
 
-/** Starts the demo backend in the browser; requests made before it answers wait for it. */
-export async function startDemoBackend(): Promise<void> {
-  const worker = setupWorker(...handlers)
-  await worker.start({
-    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
-    onUnhandledRequest: 'bypass',
-    quiet: true,
-  })
+/**
+ * Starts the demo backend in the browser; requests made before it answers wait for it. The
+ * handlers come as a promise so that their code and seed load and build while the worker
+ * registers, not before.
+ */
+export async function startDemoBackend(handlers: Promise<readonly RequestHandler[]>): Promise<void> {
+  const worker = setupWorker()
+  await Promise.all([
+    worker.start({
+      serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+      onUnhandledRequest: 'bypass',
+      quiet: true,
+    }),
+    handlers.then((list) => worker.resetHandlers(...list)),
+  ])
   window.__tvnDemoFault = ({ path, when = {}, answer, status = 200 }) => {
     let pending = true
     worker.use(

@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_SAMPLE_PASSWORD?: string
   readonly VITE_FORCE_ANDROID_PRIVACY?: string
   readonly VITE_STORAGE_ORIGIN?: string
+  /** "1": the demo backend seeds hostile texts (markup, script links, very long names). */
+  readonly VITE_DEMO_HOSTILE?: string
 }
 
 interface ImportMeta {

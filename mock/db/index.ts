@@ -27,6 +27,7 @@ import type {
   ViewRow,
 } from './types'
 import { seedAccounts, seedDepts, seedMembers, seedTenants } from '../seed/identities'
+import { hostileSeedWanted, plantHostileTexts } from '../seed/hostile'
 import { seedWorld } from '../seed/world'
 
 /** A phone number check of a form field: the code sent and whether it was confirmed. */
@@ -94,7 +95,8 @@ function build(): DemoDb {
     seq: 1000,
     anchor,
   }
-  return { ...base, ...seedWorld(anchor, base.members) }
+  const world: DemoDb = { ...base, ...seedWorld(anchor, base.members) }
+  return hostileSeedWanted() ? plantHostileTexts(world) : world
 }
 
 /** The demo backend's data; rebuilt from the seed by `resetDb` (tests do so before each case). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appIconDrawing, appIconGlyph, builtInAppIcons, isBuiltInAppIcon, safeColor, withAppDisplay } from './app-icons'
+import { appIconBoxStyle, appIconDrawing, appIconGlyph, builtInAppIcons, isBuiltInAppIcon, safeColor, withAppDisplay } from './app-icons'
 
 describe('appIconGlyph', () => {
   it.each([
@@ -61,6 +61,18 @@ describe('safeColor', () => {
     42,
   ])('refuses %j', (color) => {
     expect(safeColor(color)).toBe('')
+  })
+})
+
+describe('appIconBoxStyle', () => {
+  it.each([
+    ['#3B82F6', '#3B82F6'],
+    ['red;position:fixed;inset:0', 'var(--tvn-brand)'],
+    ['10px;background:url(javascript:alert(1))', 'var(--tvn-brand)'],
+    ['', 'var(--tvn-brand)'],
+    [undefined, 'var(--tvn-brand)'],
+  ])('gives %j the background %j, never none behind the white icon', (color, background) => {
+    expect(appIconBoxStyle(color)).toEqual({ backgroundColor: background })
   })
 })
 

@@ -63,9 +63,12 @@ export function appIconDrawing(icon: unknown, iconUrl: unknown): AppIconDrawing 
 
 export { safeColor }
 
-/** The style of the box behind an app icon: the app's colour as background, when it passes `safeColor`. */
-export function appIconBoxStyle(color: unknown): { backgroundColor?: string } {
-  return { backgroundColor: safeColor(color) || undefined }
+/**
+ * The style of the box behind an app icon: the app's colour as background when it passes
+ * `safeColor`, else the brand colour, so the white icon never stands on white.
+ */
+export function appIconBoxStyle(color: unknown): { backgroundColor: string } {
+  return { backgroundColor: safeColor(color) || 'var(--tvn-brand)' }
 }
 
 /** An app record with the two fields the app pickers draw it by. */

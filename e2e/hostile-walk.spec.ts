@@ -22,7 +22,14 @@ const test = base.extend<{ walk: Walk }>({
   walk: async ({ page, baseURL }, use) => {
     const origin = new URL(baseURL ?? 'http://localhost').origin
     const problems: string[] = []
-    await page.addInitScript((key) => localStorage.setItem(key, '1'), HOSTILE_SEED_KEY)
+    await page.addInitScript((key) => {
+      // sandboxed frames (the web view) have no storage of their own
+      try {
+        localStorage.setItem(key, '1')
+      } catch {
+        /* not the app's frame */
+      }
+    }, HOSTILE_SEED_KEY)
     page.on('dialog', (d) => {
       problems.push(`dialog (${d.type()}): ${d.message().slice(0, 80)}`)
       void d.dismiss()
@@ -182,6 +189,10 @@ test.describe('hostile data walk', () => {
     await top(page).locator('.record-card').first().click()
     await expectRoute(page, 'pages/form/detail')
     await walk.look('showcase detail')
+    for (const tab of await top(page).locator('.form-detail__tabs > .van-tabs__wrap .van-tab').all()) {
+      await tab.click()
+      await walk.look(`showcase detail tab ${((await tab.textContent()) ?? '').slice(0, 6)}`)
+    }
     // the edit page opens by its address (with the ids in the query)
     await walk.open(`/pages/form/edit?${new URLSearchParams({ appId: 'app-pm', formId: 'f-showcase', dataId: 'sc-001', permissionId: 'pg-showcase' }).toString()}`, 'showcase edit')
     for (const tab of await top(page).locator('.van-tab').all()) {
@@ -268,6 +279,13 @@ test.describe('hostile data walk', () => {
       '/pages/index/addressPage/addressPage',
       '/pages/index/addressPage/addressPageItem?deptId=d-100',
       '/pages/index/addressPage/memberInfoPage?memberId=m-1001',
+      '/pages/index/addressPage/memberInfoPage?memberId=m-1004',
+      '/pages/index/addressPage/addressPageItem?deptId=d-120',
+      '/pages/index/addressPage/manySelectDept',
+      '/pages/index/admin/checkPersonnel',
+      '/pages/index/corpGroup/createCorpGroup',
+      '/pages/index/addressPage/addCorpAndRole/addBranchItemPage',
+      '/pages/index/addressPage/addCorpAndRole/corpMember/corpPhone',
       '/pages/index/admin/adminPage',
       '/pages/index/corpGroup/index',
       '/pages/index/spaceSet/spaceSetPage',
@@ -284,6 +302,39 @@ test.describe('hostile data walk', () => {
       '/pages/selMembers/selApp',
     ]) {
       await walk.open(route)
+      await back(page)
+    }
+  })
+
+  test('web view and preview refuse planted addresses, and the search pages', async ({ page, walk }) => {
+    await signInAs(page)
+    await expectRoute(page, 'pages/app/index')
+    for (const [route, event] of [['/pages/webview/webview', 'webview_link'], ['/components-page/pu-preview/pu-preview', 'preview_link']]) {
+      for (const url of ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'vbscript:msgbox(1)', '//evil.example/', ' javascript:alert(1)', 'JaVaScRiPt:alert(1)']) {
+        await page.evaluate(
+          async ({ route, event, url }) => {
+            type Hooks = { navigateTo(o: { url: string }): Promise<{ eventChannel: { emit(n: string, p: unknown): void } }> }
+            const { eventChannel } = await (window as unknown as { __tvnTest: Hooks }).__tvnTest.navigateTo({ url: route })
+            eventChannel.emit(event, { url, name: '<img src=x onerror=alert(1)>' })
+          },
+          { route, event, url },
+        )
+        await expectRoute(page, route)
+        await walk.look(`${route} with ${url}`)
+        await expect(page.locator(`iframe[src^="javascript"], iframe[src^="data"], iframe[src^="vbscript"], iframe[src*="evil.example"], iframe[src*="alert"]`)).toHaveCount(0)
+        await back(page)
+      }
+    }
+    await named(page.locator('.tvn-page[aria-hidden="false"]'), '.app-tile', '客户管理').click()
+    await expectRoute(page, 'pages/app-formPage/app-formPage')
+    for (const [route, word] of [['/components-page/pu-app-search/pu-app-search', '客户'], ['/pages/index/searchPage/searchPage', '张'], ['/pages/selMembers/searchMembersPage', '王']]) {
+      await walk.open(route)
+      const box = top(page).locator('input').first()
+      if ((await box.count()) > 0) {
+        await box.fill(word)
+        await box.press('Enter')
+        await walk.look(`${route} for ${word}`)
+      }
     }
   })
 

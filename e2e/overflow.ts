@@ -82,6 +82,30 @@ export async function columnOverflow(page: Page): Promise<string[]> {
       return [Math.max(tl, cl), Math.min(tr, cr)]
     }
 
+    /**
+     * Text cut off at the column's edge with nothing to show for it: no ellipsis on its line,
+     * and no sideways scroller or swipe around it to bring it into view.
+     */
+    const cutText = (el: Element): boolean => {
+      let reach = -Infinity
+      let start = Infinity
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        const box = range.getBoundingClientRect()
+        reach = Math.max(reach, box.right)
+        start = Math.min(start, box.left)
+      }
+      if (reach <= right && start >= left) return false
+      for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+        const style = getComputedStyle(a)
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return false
+        if (a !== el && (a.matches('.van-swipe, .van-tabs__wrap') || ((style.overflowX === 'auto' || style.overflowX === 'scroll') && cuts(style)))) return false
+      }
+      return true
+    }
+
     // the shown page and whatever floats above it (popups, sheets, toasts)
     const roots = Array.from(document.querySelectorAll('.tvn-page[aria-hidden="false"], .van-overlay + *, .van-popup, .van-toast, .van-dialog, body > :not(#app)'))
     const reported = new Set<Element>()
@@ -94,14 +118,15 @@ export async function columnOverflow(page: Page): Promise<string[]> {
         if (r <= l) continue
         // text that runs out of its element, measured on the text itself
         const [tl, tr] = textReach(el, l, r)
-        if (l < left || r > right || tl < left || tr > right) {
+        const lost = cutText(el)
+        if (l < left || r > right || tl < left || tr > right || lost) {
           // one finding per branch: the outermost element that sticks out
           let inside = false
           for (let a = el.parentElement; a; a = a.parentElement) if (reported.has(a)) inside = true
           reported.add(el)
           if (inside) continue
           const text = (el.textContent ?? '').trim().slice(0, 24)
-          out.push(`${path(el)} [${Math.round(Math.min(l, tl))}..${Math.round(Math.max(r, tr))} of ${Math.round(left + 1)}..${Math.round(right - 1)}] "${text}"`)
+          out.push(`${lost ? 'text cut off: ' : ''}${path(el)} [${Math.round(Math.min(l, tl))}..${Math.round(Math.max(r, tr))} of ${Math.round(left + 1)}..${Math.round(right - 1)}] "${text}"`)
         }
       }
     }

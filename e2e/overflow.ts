@@ -64,10 +64,9 @@ export async function columnOverflow(page: Page): Promise<string[]> {
       return [l, r]
     }
 
-    /** How far the element's own text reaches, cut as the element is cut unless the element cuts it itself. */
-    const textReach = (el: Element, l: number, r: number): [number, number] => {
+    /** Where the element's own text (not its children's) starts and ends. */
+    const textBox = (el: Element): [number, number] => {
       let [tl, tr] = [Infinity, -Infinity]
-      const own = cuts(getComputedStyle(el))
       for (const node of Array.from(el.childNodes)) {
         if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue
         const range = document.createRange()
@@ -76,7 +75,12 @@ export async function columnOverflow(page: Page): Promise<string[]> {
         tl = Math.min(tl, box.left)
         tr = Math.max(tr, box.right)
       }
-      if (own) return [Math.max(tl, l), Math.min(tr, r)]
+      return [tl, tr]
+    }
+    /** How far the element's own text reaches, cut as the element is cut unless the element cuts it itself. */
+    const textReach = (el: Element, l: number, r: number): [number, number] => {
+      const [tl, tr] = textBox(el)
+      if (cuts(getComputedStyle(el))) return [Math.max(tl, l), Math.min(tr, r)]
       // the element's ancestors cut its text as they cut the element
       const [cl, cr] = seenClip(el)
       return [Math.max(tl, cl), Math.min(tr, cr)]
@@ -87,16 +91,7 @@ export async function columnOverflow(page: Page): Promise<string[]> {
      * and no sideways scroller or swipe around it to bring it into view.
      */
     const cutText = (el: Element): boolean => {
-      let reach = -Infinity
-      let start = Infinity
-      for (const node of Array.from(el.childNodes)) {
-        if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue
-        const range = document.createRange()
-        range.selectNodeContents(node)
-        const box = range.getBoundingClientRect()
-        reach = Math.max(reach, box.right)
-        start = Math.min(start, box.left)
-      }
+      const [start, reach] = textBox(el)
       if (reach <= right && start >= left) return false
       for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
         const style = getComputedStyle(a)

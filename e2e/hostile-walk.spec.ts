@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectRoute, MEMBER, OWNER, signInAs, test as base, topPage } from './fixtures'
-import { columnOverflow } from './overflow'
+import { columnOverflow, endlessRows } from './overflow'
 
 /*
  * Every page of the app over the demo backend's hostile seed (markup, script and data links,
@@ -51,6 +51,7 @@ const test = base.extend<{ walk: Walk }>({
     const look = async (label: string) => {
       await settle(page)
       for (const o of await columnOverflow(page)) problems.push(`${label}: wider than the column: ${o}`)
+      for (const o of await endlessRows(page)) problems.push(`${label}: taller than the screen: ${o}`)
     }
     await use({
       look,

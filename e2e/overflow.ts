@@ -128,3 +128,24 @@ export async function columnOverflow(page: Page): Promise<string[]> {
     return out
   })
 }
+
+/**
+ * Tappable rows and buttons taller than the screen: a name that wraps without end pushes the
+ * rest of its row (and the rows after it) out of sight.
+ */
+export async function endlessRows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    const roots = Array.from(document.querySelectorAll('.tvn-page[aria-hidden="false"], .van-popup'))
+    for (const root of roots) {
+      for (const el of Array.from(root.querySelectorAll('button, a[href], [role="button"], [role="checkbox"], [role="option"], .van-cell--clickable'))) {
+        if (!el.checkVisibility({ visibilityProperty: true })) continue
+        const box = el.getBoundingClientRect()
+        if (box.height <= window.innerHeight) continue
+        const classes = Array.from(el.classList).slice(0, 2).map((c) => `.${c}`).join('')
+        out.push(`${el.tagName.toLowerCase()}${classes} is ${Math.round(box.height)}px tall "${(el.textContent ?? '').trim().slice(0, 24)}"`)
+      }
+    }
+    return out
+  })
+}

@@ -120,8 +120,11 @@ test.describe('hostile data walk', () => {
   test('apps tab, app menus, data lists, kanban boards and view settings', async ({ page, walk }) => {
     await signInAs(page)
     await expectRoute(page, 'pages/app/index')
-    await expect(page.locator('.app-tile').first()).toBeVisible()
+    // the seed is hostile: the first app carries the long run
+    await expect(page.locator('.app-tile').first()).toContainText('客户管理WWWW')
     await walk.look('apps tab')
+    // a refused app colour leaves the white icon on the brand colour, not on white
+    for (const box of await page.locator('.app-tile__box').all()) await expect(box).toHaveCSS('background-color', /^rgb\((?!255, 255, 255\))/)
     for (const app of ['客户管理', '行政审批', '项目协作', '人事管理']) {
       await named(page.locator('.tvn-page[aria-hidden="false"]'), '.app-tile', app).click()
       await expectRoute(page, 'pages/app-formPage/app-formPage')

@@ -48,8 +48,11 @@ const test = base.extend<{ walk: Walk }>({
       // the planted <img src=x> and <iframe src=javascript:…> only load when markup was drawn
       if (url === `${origin}/x` || /\/x$/.test(new URL(url, origin).pathname) || /^(javascript|vbscript|data:text\/html)/i.test(url)) problems.push(`planted markup loaded: ${url.slice(0, 80)}`)
     })
+    let shots = 0
     const look = async (label: string) => {
       await settle(page)
+      // screens to look at while mending: E2E_SHOTS=<folder>
+      if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/${test.info().title.slice(0, 12)}-${String((shots += 1)).padStart(2, '0')}-${label.replace(/[^\w]+/g, '_').slice(0, 40)}.png` })
       for (const o of await columnOverflow(page)) problems.push(`${label}: wider than the column: ${o}`)
       for (const o of await endlessRows(page)) problems.push(`${label}: taller than the screen: ${o}`)
     }
@@ -208,6 +211,15 @@ test.describe('hostile data walk', () => {
     await top(page).locator('.data-list__add').click()
     await expectRoute(page, 'pages/form/create')
     await walk.look('showcase create')
+    // option, member and department pickers list the planted names
+    const field = (key: string) => top(page).locator(`[data-field="${key}"]`)
+    for (const [key, opener] of [['SinglePicker_kind', '.picker-trigger'], ['MultiplePicker_tags', '.picker-trigger'], ['UserMultiplePicker_team', 'button'], ['DeptMultiplePicker_depts', 'button']]) {
+      await field(key).locator(opener).first().click()
+      await walk.look(`picker of ${key}`)
+      await page.keyboard.press('Escape')
+      await page.locator('.van-overlay:visible').last().click({ position: { x: 5, y: 5 } }).catch(() => undefined)
+      await settle(page)
+    }
     for (const tab of await top(page).locator('.van-tab').all()) {
       await tab.click()
       await walk.look('showcase create tab')
@@ -325,6 +337,7 @@ test.describe('hostile data walk', () => {
         )
         await expectRoute(page, route)
         await walk.look(`${route} with ${url}`)
+        await expect(top(page).locator('.pu-status-tip'), 'a refused address shows the empty state').toBeVisible()
         await expect(page.locator(`iframe[src^="javascript"], iframe[src^="data"], iframe[src^="vbscript"], iframe[src*="evil.example"], iframe[src*="alert"]`)).toHaveCount(0)
         await back(page)
       }

@@ -78,6 +78,7 @@ describe('preview page', () => {
     expect(page().find('iframe').exists()).toBe(false)
     expect(page().find('video').exists()).toBe(false)
     expect(page().find('.my-navbar__title').text()).toBe('文件')
+    expect(page().find('.pu-status-tip').text()).toContain('暂无内容')
   })
 
   it('goes back one page from the bar', async () => {

@@ -65,6 +65,8 @@ describe('web view page', () => {
     async (url) => {
       await openWith('/pages/webview/webview', 'webview_link', { url })
       expect(frames()).toHaveLength(0)
+      // the empty state, not a white page
+      expect(wrapper.find('.tvn-page[data-route="pages/webview/webview"] .pu-status-tip').text()).toContain('暂无内容')
     },
   )
 

@@ -97,7 +97,8 @@ const back = async (page: Page) => {
   await settle(page)
 }
 
-test.describe.configure({ mode: 'parallel' })
+// each walk visits many pages; a busy machine needs the room
+test.describe.configure({ mode: 'parallel', timeout: 120_000 })
 
 test.describe('hostile data walk', () => {
   test('sign-in pages', async ({ page, walk }) => {
@@ -291,12 +292,23 @@ test.describe('hostile data walk', () => {
     await signInAs(page, OWNER.phone, '/pages/index/index')
     await expectRoute(page, 'pages/index/index')
     await walk.look('company home')
+    // the address book down two departments to a member, as a person taps through it
+    await walk.open('/pages/index/addressPage/addressPage', 'address book')
+    await named(top(page), '.book-item', '行政部').click()
+    await expectRoute(page, 'pages/index/addressPage/addressPageItem')
+    await walk.look('department 行政部')
+    await named(top(page), '.book-item', '活动筹备组').click()
+    await expect(top(page).locator('.book-trail__entry')).toHaveCount(3)
+    await walk.look('department 活动筹备组')
+    await top(page).locator('.book-item[data-id^="m-"]').first().click()
+    await settle(page)
+    await walk.look('member from the address book')
+    await page.goto('/#/pages/index/index')
+    await page.reload()
+    await expectRoute(page, 'pages/index/index')
     for (const route of [
-      '/pages/index/addressPage/addressPage',
-      '/pages/index/addressPage/addressPageItem?deptId=d-100',
       '/pages/index/addressPage/memberInfoPage?memberId=m-1001',
       '/pages/index/addressPage/memberInfoPage?memberId=m-1004',
-      '/pages/index/addressPage/addressPageItem?deptId=d-120',
       '/pages/index/addressPage/manySelectDept',
       '/pages/index/admin/checkPersonnel',
       '/pages/index/corpGroup/createCorpGroup',

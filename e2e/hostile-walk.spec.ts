@@ -367,6 +367,25 @@ test.describe('hostile data walk', () => {
     }
   })
 
+  test('dashboard widgets', async ({ page, walk }) => {
+    await signInAs(page, OWNER.phone, '/pages/dev/widgets-demo')
+    await expectRoute(page, 'pages/dev/widgets-demo')
+    const cards = top(page).locator('[data-widget]')
+    await expect(cards.first()).toBeVisible()
+    // each widget draws once it has been scrolled to
+    for (const widget of await cards.all()) {
+      await widget.scrollIntoViewIfNeeded()
+      await walk.look(`widget ${(await widget.getAttribute('data-widget')) ?? ''}`)
+    }
+    for (const widget of await cards.filter({ has: page.getByRole('button', { name: '全屏' }) }).all()) {
+      await widget.scrollIntoViewIfNeeded()
+      await widget.getByRole('button', { name: '全屏' }).click()
+      await walk.look(`full screen ${(await widget.getAttribute('data-widget')) ?? ''}`)
+      await top(page).locator('.widgets-demo__full').getByRole('button', { name: '返回' }).click()
+      await expect(top(page).locator('.widgets-demo__full')).toHaveCount(0)
+    }
+  })
+
   test('a plain member sees the same apps and pages', async ({ page, walk }) => {
     await signInAs(page, MEMBER.phone)
     await expectRoute(page, 'pages/app/index')

@@ -379,6 +379,13 @@ test.describe('hostile data walk', () => {
     }
     for (const widget of await cards.filter({ has: page.getByRole('button', { name: '全屏' }) }).all()) {
       await widget.scrollIntoViewIfNeeded()
+      // a tap on the chart shows its tooltip, which names departments and members
+      const chart = widget.locator('canvas').first()
+      if ((await chart.count()) > 0) {
+        const box = await chart.boundingBox()
+        if (box) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+        await walk.look(`tooltip of ${(await widget.getAttribute('data-widget')) ?? ''}`)
+      }
       await widget.getByRole('button', { name: '全屏' }).click()
       await walk.look(`full screen ${(await widget.getAttribute('data-widget')) ?? ''}`)
       await top(page).locator('.widgets-demo__full').getByRole('button', { name: '返回' }).click()

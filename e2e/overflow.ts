@@ -51,6 +51,8 @@ export async function columnOverflow(page: Page): Promise<string[]> {
       for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
         // the page and the stack clip at the column: that is the fault, not a cure for it
         if (a.matches('.tvn-page, .tvn-page__body, .tvn-stack, #app')) break
+        // the tabs' swipe only hides the other panes (left out below); a carousel clips its slides
+        if (a.matches('.van-tabs__track')) continue
         const style = getComputedStyle(a)
         if (escaping && style.transform === 'none' && style.filter === 'none' && style.perspective === 'none') continue
         escaping = false
@@ -96,9 +98,17 @@ export async function columnOverflow(page: Page): Promise<string[]> {
       for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
         const style = getComputedStyle(a)
         if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return false
-        if (a !== el && (a.matches('.van-swipe, .van-tabs__wrap') || ((style.overflowX === 'auto' || style.overflowX === 'scroll') && cuts(style)))) return false
+        if (a !== el && (a.matches('.van-tabs__wrap') || ((style.overflowX === 'auto' || style.overflowX === 'scroll') && cuts(style)))) return false
       }
       return true
+    }
+
+    /** A slide of a swipe (a tab's pane, a carousel picture) that is not the one shown. */
+    const otherSlide = (el: Element): boolean => {
+      const slide = el.closest('.van-swipe-item')
+      if (!slide) return false
+      const box = slide.getBoundingClientRect()
+      return box.right <= left + 1 || box.left >= right - 1
     }
 
     // the shown page and whatever floats above it (popups, sheets, toasts)
@@ -106,7 +116,7 @@ export async function columnOverflow(page: Page): Promise<string[]> {
     const reported = new Set<Element>()
     for (const root of roots) {
       for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
-        if (reported.has(el) || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+        if (reported.has(el) || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || otherSlide(el) || el.matches('.van-swipe__track')) continue
         const box = el.getBoundingClientRect()
         if (box.width === 0 || box.height === 0) continue
         const [l, r] = seen(el)

@@ -393,6 +393,42 @@ test.describe('hostile data walk', () => {
     }
   })
 
+  test('dashboard pages and their full-screen charts', async ({ page, walk }) => {
+    await signInAs(page)
+    for (const [appId, dashId] of [['app-crm', 'dash-sales'], ['app-pm', 'dash-pm'], ['app-bi', 'dash-all']]) {
+      const route = `/pages/app-dashPage/app-dash-list?appId=${appId}&dashId=${dashId}`
+      await page.goto(`/#${route}`)
+      await page.reload()
+      await expectRoute(page, 'pages/app-dashPage/app-dash-list')
+      const cards = top(page).locator('.dash-page__card')
+      await expect(cards.first()).toBeVisible()
+      await walk.look(`dashboard ${dashId}`)
+      for (const widget of await cards.all()) {
+        await widget.scrollIntoViewIfNeeded()
+        await walk.look(`${dashId} card ${(await widget.getAttribute('data-widget-id')) ?? ''}`)
+      }
+      const chart = cards.filter({ has: page.getByRole('button', { name: /全屏/ }) }).first()
+      if ((await chart.count()) > 0) {
+        await chart.scrollIntoViewIfNeeded()
+        await chart.getByRole('button', { name: /全屏/ }).click()
+        await expectRoute(page, 'pages/app-dashPage/app-dash-detail')
+        await expect(top(page).locator('canvas').first()).toBeVisible()
+        await walk.look(`${dashId} full screen`)
+        await top(page).getByRole('button', { name: '返回' }).click()
+        await expectRoute(page, 'pages/app-dashPage/app-dash-list')
+      }
+    }
+    // and from the app menu, as a person opens one
+    await page.goto('/#/pages/app/index')
+    await page.reload()
+    await named(top(page), '.app-tile', '客户管理').click()
+    await expectRoute(page, 'pages/app-formPage/app-formPage')
+    await named(top(page), '.app-menu__group-title', '销售').click()
+    await named(top(page), '.app-menu__line', '销售看板').click()
+    await expectRoute(page, 'pages/app-dashPage/app-dash-list')
+    await walk.look('sales board from the menu')
+  })
+
   test('a plain member sees the same apps and pages', async ({ page, walk }) => {
     await signInAs(page, MEMBER.phone)
     await expectRoute(page, 'pages/app/index')

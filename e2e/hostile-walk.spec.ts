@@ -403,6 +403,19 @@ test.describe('hostile data walk', () => {
       const cards = top(page).locator('.dash-page__card')
       await expect(cards.first()).toBeVisible()
       await walk.look(`dashboard ${dashId}`)
+      // the filter sheet names the planted fields, and its member picker the planted members
+      const filter = top(page).getByRole('button', { name: '筛选', exact: true })
+      if ((await filter.count()) > 0) {
+        await filter.click()
+        const sheet = page.locator('.pu-popup', { has: page.locator('.filter-popup__body') })
+        await expect(sheet.locator('[data-test="condition"]').first()).toBeVisible()
+        await walk.look(`${dashId} filter sheet`)
+        await sheet.locator('[data-test="condition"]').first().getByRole('button', { name: '内容' }).click()
+        await walk.look(`${dashId} filter values`)
+        await page.goto(`/#${route}`)
+        await page.reload()
+        await expect(cards.first()).toBeVisible()
+      }
       for (const widget of await cards.all()) {
         await widget.scrollIntoViewIfNeeded()
         await walk.look(`${dashId} card ${(await widget.getAttribute('data-widget-id')) ?? ''}`)

@@ -30,7 +30,11 @@ describe('hostile seed switch', () => {
   it('leaves the seeded world alone by default', () => {
     resetDb()
     expect(db.apps.map((a) => a.name)).toContain('客户管理')
-    expect(JSON.stringify(db)).not.toMatch(/<script>|onerror=|javascript:/)
+    // (the seed has a hostile notice card of its own; none of the planted payloads is there)
+    const world = JSON.stringify(db)
+    expect(world).not.toContain(LONG_NAME)
+    expect(world).not.toContain('\u202E')
+    expect([...db.members.map((m) => m.name), ...db.menus.map((m) => m.name), ...db.forms.map((f) => f.formName)].filter(planted)).toEqual([])
   })
 })
 

@@ -6,6 +6,8 @@ import { cpuThrottle, median, openThrottled } from '../lib.mjs'
 /*
  * Mount of a 200-field form and one rule re-evaluation: ours against the same fields written
  * directly with Vant and against FormKit's schema renderer, all in one throttled Chromium run.
+ * The re-evaluation is timed from the change to the end of the frame that paints the fields it
+ * shows (main.mts). BENCH_ROUNDS sets the measured rounds.
  */
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -45,7 +47,7 @@ export async function measure(page, { rounds = 12, warmup = 3 } = {}) {
   const r = Object.fromEntries(variants.map((v) => [v, median(times.rule[v])]))
   const rows = [
     { what: `mount of ${await page.evaluate(() => window.bench.fieldCount)} fields`, ours: m.ours, vant: m.vant, formkit: m.formkit },
-    { what: `one rule re-evaluation (${await page.evaluate(() => window.bench.governed)} fields shown)`, ours: r.ours, vant: r.vant, formkit: r.formkit },
+    { what: `one rule re-evaluation, change to paint`, ours: r.ours, vant: r.vant, formkit: r.formkit },
   ]
   const checks = [
     { budget: 'mount within 2x of plain Vant', ratio: m.ours / m.vant, ok: m.ours <= 2 * m.vant },
@@ -62,13 +64,13 @@ export async function measure(page, { rounds = 12, warmup = 3 } = {}) {
 
 const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
 
-export async function run(browser) {
+export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ?? 12) } = {}) {
   const outDir = join(repo, '.tmp', 'bench-form')
   await prepare(outDir)
   const { page, close } = await openThrottled(browser, outDir)
   const throttle = cpuThrottle()
   try {
-    const { rows, checks, figures } = await measure(page)
+    const { rows, checks, figures } = await measure(page, { rounds })
     console.log(`\nform (CPU slowed ${throttle}x, medians)`)
     console.log(`${''.padEnd(44)}${'ours'.padStart(10)}${'vant'.padStart(10)}${'formkit'.padStart(10)}   ours/vant  ours/formkit`)
     for (const r of rows) {

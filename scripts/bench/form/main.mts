@@ -9,12 +9,13 @@ import { asSchemaFields, asShowHideRules, benchFields, FIELD_COUNT, initialValue
 import { formkitSchema } from './formkit-schema.mts'
 import VantForm from './VantForm.vue'
 import { until } from '../until.mts'
+import { changeToPaint } from './painted.mts'
 import '@/styles.css'
 
 /*
  * Three forms of the same 200 fields: ours, plain Vant, and FormKit's schema renderer. Each
  * measurement mounts into a fresh element and waits until every field is in the page and laid
- * out; a rule run changes one choice and waits until the fields it governs are shown.
+ * out; a rule run changes one choice and is timed until the fields it governs are painted.
  */
 
 type Variant = 'ours' | 'vant' | 'formkit'
@@ -98,13 +99,8 @@ async function ruleTime(variant: Variant): Promise<number> {
   const m = create(variant)
   await until(m.el, () => count(m, variant) >= visibleAtStart)
   await new Promise((r) => setTimeout(r, 300))
-  const time = await withoutRuleDebounce(async () => {
-    const t0 = performance.now()
-    await m.set(trigger.key, 'B')
-    await until(m.el, () => count(m, variant) >= visibleAtStart + trigger.governed.length)
-    void m.el.offsetHeight
-    return performance.now() - t0
-  })
+  const shown = () => count(m, variant) >= visibleAtStart + trigger.governed.length
+  const time = await withoutRuleDebounce(() => changeToPaint(m.el, () => m.set(trigger.key, 'B'), shown))
   m.app.unmount()
   m.el.remove()
   return time

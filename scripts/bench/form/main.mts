@@ -26,6 +26,8 @@ const trigger = ruleTrigger(fields)
 const visibleAtStart = fields.filter((f) => !f.shownBy).length
 
 const FIELD_SELECTOR: Record<Variant, string> = { ours: '.form-cell', vant: '.van-field', formkit: '.formkit-outer' }
+// one field by its key: found from the top, so the test costs little inside the timed frame
+const KEYED_SELECTOR: Record<Variant, (key: string) => string> = { ours: (k) => `[data-field="${k}"]`, vant: (k) => `[name="${k}"]`, formkit: (k) => `[name="${k}"]` }
 
 function oursConfig() {
   const base = createDefaultFormConfig()
@@ -99,7 +101,8 @@ async function ruleTime(variant: Variant): Promise<number> {
   const m = create(variant)
   await until(m.el, () => count(m, variant) >= visibleAtStart)
   await new Promise((r) => setTimeout(r, 300))
-  const shown = () => count(m, variant) >= visibleAtStart + trigger.governed.length
+  const shown = () => trigger.governed.every((key) => m.el.querySelector(KEYED_SELECTOR[variant](key)))
+  if (shown()) throw new Error(`${variant}: the governed fields show before the change`)
   const time = await withoutRuleDebounce(() => changeToPaint(m.el, () => m.set(trigger.key, 'B'), shown))
   m.app.unmount()
   m.el.remove()

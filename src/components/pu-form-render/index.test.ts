@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, type ComponentPublicInstance } from 'vue'
 import { setLogSink, type LogLine } from '@/platform/log'
+import type { FieldConfig } from './form-utils/schema'
 import { drawnKeys, field, mountRenderer, schema } from './test-fixtures'
 
 const title = field('TextInput', 'title', '标题', { required: true })
@@ -224,6 +225,65 @@ describe('pu-form-render', () => {
       await wrapper.find('textarea').trigger('blur')
       await nextTick()
       expect(wrapper.emitted('data-change')).toHaveLength(2)
+    })
+  })
+
+  describe('redrawing', () => {
+    /** Logs which components of which field update or mount. */
+    function redrawLog() {
+      const log: string[] = []
+      const of = (vm: ComponentPublicInstance, what: string) => {
+        const p = vm.$props as { field?: FieldConfig; fieldConfig?: FieldConfig }
+        const key = p.field?.key ?? p.fieldConfig?.key
+        if (key) log.push(`${what} ${vm.$options.__name} ${key}`)
+      }
+      const mixin = {
+        beforeUpdate(this: ComponentPublicInstance) {
+          of(this, 'update')
+        },
+        beforeMount(this: ComponentPublicInstance) {
+          of(this, 'mount')
+        },
+      }
+      return { log, mixin }
+    }
+
+    it('redraws only the field whose value changed, and after a rule only the field it shows', async () => {
+      const extra = ['a', 'b', 'c'].map((k) => field('TextInput', k, k))
+      const { log, mixin } = redrawLog()
+      const { api } = await mountRenderer(schema([kind, other, ...extra], {}, showOtherWhenKindIsOther), {}, { mixins: [mixin] })
+      await vi.advanceTimersByTimeAsync(250)
+      log.length = 0
+      api.setDataByFieldKey('TextInput_kind', '其他')
+      await nextTick()
+      expect(log.sort()).toEqual(['update FormBlock TextInput_kind', 'update FormItemCell TextInput_kind', 'update TextInput TextInput_kind'])
+      log.length = 0
+      await vi.advanceTimersByTimeAsync(250)
+      expect(log.sort()).toEqual(['mount FormItemCell TextInput_other', 'mount TextInput TextInput_other', 'update FormBlock TextInput_other'])
+    })
+
+    it('keeps every field mounted when a mode change leaves fields before it out', async () => {
+      const texts = Array.from({ length: 12 }, (_v, i) => field('TextInput', `t${i}`, `t${i}`))
+      const { log, mixin } = redrawLog()
+      const { wrapper } = await mountRenderer(schema([field('SelectData', 'pick', '选择'), ...texts]), {}, { mixins: [mixin] })
+      expect(drawnKeys(wrapper)).toHaveLength(13)
+      log.length = 0
+      await wrapper.setProps({ mode: 'V' })
+      expect(drawnKeys(wrapper)).toEqual(texts.map((t) => t.key))
+      expect(log.filter((l) => l.startsWith('mount'))).toEqual([])
+    })
+
+    it('follows the rules through replaced values and the changes after them', async () => {
+      const { wrapper, api } = await mountRenderer(schema([kind, other, title], {}, showOtherWhenKindIsOther), { TextInput_kind: '其他' })
+      await vi.advanceTimersByTimeAsync(250)
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_kind', 'TextInput_other', 'TextInput_title'])
+      api.setData({ TextInput_kind: 'x', TextInput_title: 't' })
+      await vi.advanceTimersByTimeAsync(250)
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_kind', 'TextInput_title'])
+      await type(wrapper, 'TextInput_kind', '其他')
+      await type(wrapper, 'TextInput_title', 'u')
+      await vi.advanceTimersByTimeAsync(250)
+      expect(drawnKeys(wrapper)).toEqual(['TextInput_kind', 'TextInput_other', 'TextInput_title'])
     })
   })
 })

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { nextTick, type ComponentOptions } from 'vue'
 import PuFormRender from './index.vue'
 import { createDefaultFormConfig, type FieldConfig, type FormConfig, type ShowHideRule } from './form-utils/schema'
 
@@ -26,10 +26,15 @@ export type RendererApi = {
 }
 
 /** A renderer given the schema and, unless `init` is false, initialised with the values. */
-export async function mountRenderer(config: FormConfig, values: Record<string, unknown> = {}, options: { init?: boolean; mode?: string; height?: string; isCreate?: boolean } = {}) {
+export async function mountRenderer(
+  config: FormConfig,
+  values: Record<string, unknown> = {},
+  options: { init?: boolean; mode?: string; height?: string; isCreate?: boolean; mixins?: ComponentOptions[] } = {},
+) {
   const wrapper = mount(PuFormRender, {
     props: { formConfig: config, height: options.height ?? '600px', mode: options.mode ?? 'E', isCreate: options.isCreate ?? true },
     attachTo: document.body,
+    global: { mixins: options.mixins ?? [] },
   })
   const api = wrapper.vm as unknown as RendererApi
   if (options.init !== false) {

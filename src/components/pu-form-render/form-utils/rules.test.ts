@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fieldMapOf, flattenFields } from './flatten'
 import { buildFieldRules, isFieldRequired, matchRule } from './rules'
 import type { FieldConfig, ShowHideRule } from './schema'
-import { applyVisibility, voteShowHide } from './show-hide'
+import { applyVisibility, indexShowHide, voteChanged, voteShowHide } from './show-hide'
 
 const yes = { symbol: 'n', compare: 'EQ', compareVal: ['1'] }
 const no = { symbol: 'n', compare: 'EQ', compareVal: ['2'] }
@@ -101,5 +101,63 @@ describe('show/hide votes', () => {
     applyVisibility(live, votes, {}, 'V', keys)
     expect(live).toEqual({ a: 'V' })
     expect(Object.getPrototypeOf(live)).toBe(Object.prototype)
+  })
+})
+
+describe('show/hide votes after one change', () => {
+  const reads = ['k0', 'k1', 'k2']
+  const governed = ['f0', 'f1', 'f2', 'f3', 'k2']
+  const choices = ['1', '2', undefined]
+
+  /** A small seeded generator, so a failing case can be run again by its seed. */
+  function generator(seed: number) {
+    let s = seed
+    const next = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648)
+    return { pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)], chance: (p: number) => next() < p }
+  }
+
+  function caseOf(seed: number) {
+    const g = generator(seed)
+    const rules: ShowHideRule[] = Array.from({ length: 1 + Math.floor(seed % 4) }, () => ({
+      conditions: Array.from({ length: g.pick([0, 1, 2]) }, () =>
+        g.chance(0.3) ? { symbol: g.pick(reads), compare: 'EQ', compareVal: [g.pick(reads)], isDynamic: true } : { symbol: g.pick(reads), compare: g.pick(['EQ', 'NEQ']), compareVal: [g.pick(['1', '2'])] },
+      ),
+      logic: g.chance(0.5),
+      fields: governed.filter(() => g.chance(0.4)),
+      isShow: g.chance(0.5),
+    }))
+    const before = Object.fromEntries(reads.map((k) => [k, g.pick(choices)]))
+    const key = g.pick(reads)
+    return { rules, before, after: { ...before, [key]: g.pick(choices) }, key }
+  }
+
+  const keys = new Set(governed)
+  const full = (rules: ShowHideRule[], values: Record<string, unknown>, live: Record<string, string> = {}) => {
+    applyVisibility(live, voteShowHide(rules, values, new Map()), { f1: 'R' }, 'E', keys)
+    return live
+  }
+
+  it('voting only on what one change reaches ends as a whole run does', () => {
+    for (let seed = 0; seed < 400; seed += 1) {
+      const { rules, before, after, key } = caseOf(seed)
+      const live = full(rules, before)
+      applyVisibility(live, voteChanged(indexShowHide(rules), [key], after, new Map()), { f1: 'R' }, 'E', keys)
+      expect(live, `seed ${seed}`).toEqual(full(rules, after))
+    }
+  })
+
+  it('votes only on fields whose rules read the changed key, each by all of its rules', () => {
+    const rules: ShowHideRule[] = [
+      { conditions: [{ symbol: 'a', compare: 'EQ', compareVal: ['1'] }], fields: ['x', 'y'], isShow: true },
+      { conditions: [{ symbol: 'b', compare: 'EQ', compareVal: ['1'] }], fields: ['y', 'z'], isShow: true },
+      { conditions: [{ symbol: 'c', compare: 'EQ', compareVal: ['b'], isDynamic: true }], fields: ['w'], isShow: true },
+    ]
+    const index = indexShowHide([null, ...rules, 'odd'])
+    expect([...index.reads]).toEqual(['a', 'b', 'c'])
+    const values = { a: '2', b: '1', c: '1' }
+    expect(voteChanged(index, ['a'], values, new Map())).toEqual(new Map([['x', false], ['y', true]]))
+    // the dynamic compare value is read too: a change of b reaches w
+    expect([...voteChanged(index, ['b'], values, new Map()).keys()]).toEqual(['y', 'z', 'w'])
+    expect(voteChanged(index, ['unread'], values, new Map()).size).toBe(0)
   })
 })

@@ -161,8 +161,11 @@ describe('pu-form-render', () => {
       await expect(pending).resolves.toEqual({ valid: true, errors: [] })
     })
 
-    it('switches to the tab of the first error and scrolls to it', async () => {
-      const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => {})
+    it('switches to the tab of the first error and scrolls to it with every field laid out', async () => {
+      // fields drawn only near the screen would change height under the scroll
+      const whole = () => document.querySelector('.pu-form-render__form')?.classList.contains('pu-form-render__form--whole')
+      const wholeWhenScrolled: unknown[] = []
+      const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(() => wholeWhenScrolled.push(whole()))
       const a = field('TextInput', 'a', 'A', { _tabId: 't1' })
       const b = field('TextInput', 'b', 'B', { _tabId: 't2', required: true })
       const tabs = field('Tabs', 'tabs', '标签', { tabs: [{ label: '一', value: 't1', fieldKeys: ['TextInput_a'] }, { label: '二', value: 't2', fieldKeys: ['TextInput_b'] }] })
@@ -174,6 +177,9 @@ describe('pu-form-render', () => {
       await pending
       expect(wrapper.find('.van-tab--active').text()).toBe('二')
       expect(scrolled).toHaveBeenCalled()
+      expect(wholeWhenScrolled).toEqual([true])
+      await vi.advanceTimersByTimeAsync(400)
+      expect(whole()).toBe(false)
     })
 
     it('warns instead of scrolling to a hidden field', async () => {

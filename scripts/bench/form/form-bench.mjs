@@ -29,6 +29,7 @@ export async function prepare(outDir) {
 /** Runs the measurements in a page served from the built bundle; returns rows and budget checks. */
 export async function measure(page, { rounds = 12, warmup = 3 } = {}) {
   await page.waitForFunction(() => !!window.bench)
+  const cdp = await page.context().newCDPSession(page)
   const variants = ['ours', 'vant', 'formkit']
   const times = { mount: { ours: [], vant: [], formkit: [] }, rule: { ours: [], vant: [], formkit: [] } }
   for (let i = 0; i < warmup + rounds; i += 1) {
@@ -36,7 +37,10 @@ export async function measure(page, { rounds = 12, warmup = 3 } = {}) {
     const order = variants.map((_v, k) => variants[(k + i) % variants.length])
     for (const v of order) {
       const mount = await page.evaluate((variant) => window.bench.mountTime(variant), v)
-      const rule = await page.evaluate((variant) => window.bench.ruleTime(variant), v)
+      await page.evaluate((variant) => window.bench.ruleArm(variant), v)
+      // what the mounts before left behind is collected now, not inside the timed frame
+      await cdp.send('HeapProfiler.collectGarbage')
+      const rule = await page.evaluate(() => window.bench.ruleTime())
       if (i >= warmup) {
         times.mount[v].push(mount)
         times.rule[v].push(rule)

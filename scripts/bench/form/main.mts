@@ -97,10 +97,21 @@ function withoutRuleDebounce<T>(run: () => Promise<T>): Promise<T> {
   return run().finally(() => (window.setTimeout = real))
 }
 
-async function ruleTime(variant: Variant): Promise<number> {
+let armed: { m: Mounted; variant: Variant } | undefined
+
+/** Mounts a form for one rule run and waits until it is drawn and settled. */
+async function ruleArm(variant: Variant): Promise<void> {
   const m = create(variant)
   await until(m.el, () => count(m, variant) >= visibleAtStart)
   await new Promise((r) => setTimeout(r, 300))
+  armed = { m, variant }
+}
+
+/** Changes the choice on the armed form and times it until the fields it shows are painted. */
+async function ruleTime(): Promise<number> {
+  if (!armed) throw new Error('no form armed')
+  const { m, variant } = armed
+  armed = undefined
   const shown = () => trigger.governed.every((key) => m.el.querySelector(KEYED_SELECTOR[variant](key)))
   if (shown()) throw new Error(`${variant}: the governed fields show before the change`)
   const time = await withoutRuleDebounce(() => changeToPaint(m.el, () => m.set(trigger.key, 'B'), shown))
@@ -111,8 +122,8 @@ async function ruleTime(variant: Variant): Promise<number> {
 
 declare global {
   interface Window {
-    bench: { mountTime: typeof mountTime; ruleTime: typeof ruleTime; fieldCount: number; governed: number }
+    bench: { mountTime: typeof mountTime; ruleArm: typeof ruleArm; ruleTime: typeof ruleTime; fieldCount: number; governed: number }
   }
 }
 
-window.bench = { mountTime, ruleTime, fieldCount: FIELD_COUNT, governed: trigger.governed.length }
+window.bench = { mountTime, ruleArm, ruleTime, fieldCount: FIELD_COUNT, governed: trigger.governed.length }

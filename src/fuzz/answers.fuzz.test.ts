@@ -1,9 +1,7 @@
-import { describe, it } from 'vitest'
-import { navigateTo, reLaunch } from '@/platform/navigation'
-import { fuzzPage } from '@/test-utils/fuzz-answers'
+import { afterAll, beforeAll, describe, it } from 'vitest'
+import { fuzzFamily } from '@/test-utils/fuzz-answers'
+import type { FuzzTarget } from '@/test-utils/fuzz-pages'
 import { useMockServer } from '@/test-utils/mock-server'
-import { settle, signIn, startPages } from '../pages/app/components/page-harness'
-import AppsTab from '../pages/app/index.vue'
 
 /*
  * Each page family against hostile answers to every call it makes. A page must neither throw nor
@@ -11,26 +9,22 @@ import AppsTab from '../pages/app/index.vue'
  */
 
 const server = useMockServer()
-const RUNS = Number(process.env.FUZZ_RUNS ?? 12)
-const START = '/pages/index/index'
 
-/** Signs in, puts the hostile answers in place and opens the page above a start page. */
-function opener(pages: Record<string, Parameters<typeof startPages>[0][string]>, url: string, tab = false) {
-  return async (spoilNow: () => void) => {
-    const wrapper = await startPages(pages)
-    await signIn()
-    await reLaunch({ url: START })
-    await settle()
-    spoilNow()
-    if (tab) await reLaunch({ url })
-    else await navigateTo({ url }).catch(() => undefined)
-    await settle(6)
-    return { wrapper, route: url.split('?')[0].slice(1) }
-  }
-}
+// happy-dom lays nothing out, so a list would always see its end and page on for ever; with a
+// window of no height it loads the pages it is asked for
+let innerHeight = 0
+beforeAll(() => {
+  innerHeight = window.innerHeight
+  Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true })
+})
+afterAll(() => Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true }))
+
+const families: [string, FuzzTarget[]][] = [
+  ['apps and menu', [{ url: '/pages/app/index', tab: true }, { url: '/pages/app-formPage/app-formPage?appId=app-crm' }]],
+]
 
 describe('pages against hostile answers', () => {
-  it('apps tab', async () => {
-    await fuzzPage({ family: 'apps tab', numRuns: RUNS, server, tab: true, open: opener({ '/pages/app/index': AppsTab }, '/pages/app/index', true) })
+  it.each(families)('%s', async (family, targets) => {
+    await fuzzFamily({ family, server, targets })
   }, 240_000)
 })

@@ -58,16 +58,19 @@ describe('apiRequest outcomes', () => {
   })
 
   it.each([
-    ['HTTP 401', 401, { code: 401, msg: 'expired' }],
-    ['code 401 in a 200 answer', 200, { code: 401, msg: 'expired' }],
-  ])('%s signs out without a toast', async (_n, status, body) => {
+    ['HTTP 401 signed in signs out without a toast', 'tok', 401, [1, []]],
+    ['code 401 in a 200 answer signed in signs out without a toast', 'tok', 200, [1, []]],
+    // signing in or asking for a code: a refusal to show, with no session to end
+    ['HTTP 401 signed out shows the refusal', '', 401, [0, ['密码错误']]],
+    ['code 401 in a 200 answer signed out shows the refusal', '', 200, [0, ['密码错误']]],
+  ] as const)('%s', async (_n, token, status, [signOuts, toasts]) => {
     const shown = recordToasts()
     const onUnauthorized = vi.fn()
-    setAuthBridge({ accessToken: () => 'tok', onUnauthorized })
-    answer(status, body)
+    setAuthBridge({ accessToken: () => token, onUnauthorized })
+    answer(status, { code: 401, msg: '密码错误' })
     await expect(get('/t')).rejects.toMatchObject({ statusCode: status })
-    expect(onUnauthorized).toHaveBeenCalledOnce()
-    expect(shown).toEqual([])
+    expect(onUnauthorized).toHaveBeenCalledTimes(signOuts)
+    expect(shown.map((t) => t.title)).toEqual(toasts)
   })
 
   it('shows the network toast when the request times out after 60 s', async () => {

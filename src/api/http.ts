@@ -161,7 +161,11 @@ export async function apiRequest<T = any>(options: RequestOptions): Promise<ApiR
   }
   const body = isRecord(answer.data) ? answer.data : {}
   if (answer.statusCode === 401 || body.code === 401) {
-    auth.onUnauthorized()
+    // sent without a token (signing in, asking for a code), a 401 is a refusal to show, not an
+    // ended session: there is nothing to sign out of
+    if (!prepared.header.Authorization) {
+      if (!prepared.hideErrorToast) showToast({ title: text(body.msg) || '请求错误', icon: 'none' })
+    } else auth.onUnauthorized()
     throw answer
   }
   if (answer.statusCode >= 200 && answer.statusCode < 300) {

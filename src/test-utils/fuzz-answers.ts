@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { config, type VueWrapper } from '@vue/test-utils'
 import { resetDb } from '../../mock/db'
 import { answerWith, answerWithLongLists, describeSpoil, HUGE_LIST_LENGTH, isFailure, spoils, type Spoil } from './fuzz-spoils'
-import { openTarget, topOf, type FuzzTarget } from './fuzz-pages'
+import { openTarget, START_PAGE, topOf, type FuzzTarget } from './fuzz-pages'
 import type { useMockServer } from './mock-server'
 import { recordToasts } from './toasts'
 import { settle } from './settle'
@@ -30,7 +30,6 @@ export interface FuzzFamily {
 }
 
 const LOGIN = 'pages/login/index'
-const TYPED = '草稿：用户输入的文字'
 
 const routeOf = (url: string) => url.split('?')[0].slice(1)
 
@@ -42,49 +41,70 @@ function withinLimit<T>(work: Promise<T>, ms: number, phase: () => string): Prom
   return Promise.race([work, limit]).finally(() => clearTimeout(timer))
 }
 
-const typedField = (w: VueWrapper, t: FuzzTarget) => topOf(w)?.find(t.typed!.input)
-
 /** The checks every case ends with. */
 function checkPage(t: FuzzTarget, wrapper: VueWrapper, spoil: Spoil | undefined, toastCount: number): void {
   const top = topOf(wrapper)
   const shownRoute = top?.attributes('data-route') ?? ''
   if (!top || (top.text().trim() === '' && !top.find('img, svg, canvas, [aria-label], [role]').exists())) throw new Error(`blank page (${shownRoute})`)
+  const failed = spoil !== undefined && isFailure(spoil)
   if (shownRoute === LOGIN || t.mayLeaveFor?.includes(shownRoute)) return
+  if (shownRoute === routeOf(START_PAGE)) {
+    // a form whose save went through (a spoilt answer can still say 200) closes onto the page below
+    if (t.kept && !failed) return
+    // so does a page that cannot show what it was opened for, once it has said why
+    if (t.closesOnFailure && toastCount) return
+  }
   if (shownRoute !== routeOf(t.url)) throw new Error(`left for ${shownRoute || 'nothing'}`)
-  if (!t.tab && !top.find('[aria-label="返回"]').exists()) throw new Error('no way back')
-  if (spoil && isFailure(spoil) && !t.quietFailures && !toastCount && !top.find('.pu-error-retry, [role="alert"]').exists()) throw new Error('a failure shown neither as a toast nor as an error state')
-  if (t.typed) {
-    const field = typedField(wrapper, t)
-    if ((field?.element as HTMLInputElement | undefined)?.value !== (t.typed.text ?? TYPED)) throw new Error('typed text lost')
+  // the back arrow, or the bar's own left text ("取消")
+  if (!t.tab && !top.find('[aria-label="返回"], .van-nav-bar__left:not(:empty)').exists()) throw new Error('no way back')
+  if (failed && !t.quietFailures && !toastCount && !top.find('.pu-error-retry, [role="alert"]').exists()) throw new Error('a failure shown neither as a toast nor as an error state')
+  // after a save that went through, the form may rightly start empty
+  if (failed && t.kept && !t.kept()) throw new Error('typed text lost')
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Counts the calls the page makes, so that a case ends only once its calls have been answered. */
+function watchCalls(server: FuzzFamily['server']) {
+  const calls = { started: 0, open: 0 }
+  const start = () => void ((calls.started += 1), (calls.open += 1))
+  const end = () => void (calls.open -= 1)
+  server.events.on('request:start', start)
+  server.events.on('request:end', end)
+  return { calls, stop: () => (server.events.removeListener('request:start', start), server.events.removeListener('request:end', end)) }
+}
+
+/**
+ * Waits until `ready` holds and no call is open for a few rounds: a check made earlier would judge
+ * a page still at work, and a call answered after the case would land in the next one.
+ */
+async function quiet(calls: { open: number }, ready: () => boolean = () => true, rounds = 150): Promise<void> {
+  let still = 0
+  for (let i = 0; i < rounds && still < 3; i += 1) {
+    await settle(2)
+    await pause(20)
+    still = calls.open === 0 && ready() ? still + 1 : 0
   }
 }
 
-async function runCase(f: FuzzFamily, t: FuzzTarget, spoil: Spoil | undefined, setPhase: (p: string) => void, hold: (w: VueWrapper) => void): Promise<void> {
+type Calls = ReturnType<typeof watchCalls>['calls']
+
+async function runCase(f: FuzzFamily, t: FuzzTarget, spoil: Spoil | undefined, calls: Calls, setPhase: (p: string) => void, hold: (w: VueWrapper) => void): Promise<void> {
   localStorage.clear()
   resetDb()
   f.server.resetHandlers()
   const toasts = recordToasts()
-  const spoilNow = () => (spoil ? answerWith(f.server, spoil) : answerWithLongLists(f.server, HUGE_LIST_LENGTH))
-  setPhase('opening the page')
-  const wrapper = await openTarget(t, t.typed ? () => undefined : spoilNow)
-  hold(wrapper)
-  if (t.typed) {
-    setPhase('typing')
-    const field = typedField(wrapper, t)
-    if (!field?.exists()) throw new Error(`nothing to type into: ${t.typed.input}`)
-    await field.setValue(t.typed.text ?? TYPED)
-    await field.trigger('blur')
-    await settle()
-    spoilNow()
-    setPhase('submitting')
-    const submit = topOf(wrapper)?.findAll(t.typed.submit).at(0)
-    if (!submit) throw new Error(`nothing to submit with: ${t.typed.submit}`)
-    await submit.trigger('click')
+  let spoiltAt = 0
+  const spoilNow = () => {
+    spoiltAt = calls.started
+    if (spoil) answerWith(f.server, spoil)
+    else answerWithLongLists(f.server, HUGE_LIST_LENGTH)
   }
-  setPhase('settling')
-  await settle(8)
-  await new Promise((r) => setTimeout(r, 20))
-  await settle(4)
+  setPhase('opening the page and using it')
+  const wrapper = await openTarget(t, spoilNow, hold)
+  setPhase('waiting for the calls to be answered')
+  // a form's save goes out after its checks have run: wait for it, then for its answer
+  await quiet(calls, () => !t.late || calls.started > spoiltAt)
   setPhase('checking')
   checkPage(t, wrapper, spoil, toasts.length)
 }
@@ -99,9 +119,10 @@ async function guarded(f: FuzzFamily, t: FuzzTarget, spoil: Spoil | undefined, m
   process.on('unhandledRejection', onRejection)
   let phase = 'starting'
   let wrapper: VueWrapper | undefined
+  const watch = watchCalls(f.server)
   try {
     await withinLimit(
-      runCase(f, t, spoil, (p) => (phase = p), (w) => (wrapper = w)),
+      runCase(f, t, spoil, watch.calls, (p) => (phase = p), (w) => (wrapper = w)),
       ms,
       () => phase,
     )
@@ -114,6 +135,9 @@ async function guarded(f: FuzzFamily, t: FuzzTarget, spoil: Spoil | undefined, m
     config.global.config.errorHandler = previous
     process.off('unhandledRejection', onRejection)
     wrapper?.unmount()
+    // the page is gone, but calls it started may still be out
+    await quiet(watch.calls, () => true, 50)
+    watch.stop()
     f.server.resetHandlers()
   }
 }
@@ -130,12 +154,14 @@ export async function fuzzFamily(f: FuzzFamily): Promise<number> {
     await fc.assert(
       fc.asyncProperty(fc.nat({ max: f.targets.length - 1 }), spoils, async (i, spoil) => {
         tried += 1
+        // eslint-disable-next-line no-console -- asked for by FUZZ_TRACE
         if (process.env.FUZZ_TRACE) console.info(`${f.family} case ${tried}`, f.targets[i].url, describeSpoil(spoil))
         await guarded(f, f.targets[i], spoil, CASE_LIMIT_MS)
       }),
       { numRuns: fuzzRuns, endOnFailure: true, seed: fuzzSeed, path: process.env.FUZZ_PATH },
     )
   } finally {
+    // eslint-disable-next-line no-console -- the case counts belong to the test output
     console.info(`fuzzed answers, ${f.family}: ${tried} cases tried (FUZZ_SEED=${fuzzSeed})`)
   }
   return tried

@@ -31,7 +31,34 @@ export function nested(depth: number): unknown {
   return v
 }
 
-const drawnList = hugeList(DRAWN_LIST_LENGTH)
+/** A big value drawn by its name, so that a failed case prints as a line, not as megabytes. */
+class Big {
+  constructor(
+    readonly name: string,
+    readonly make: () => unknown,
+  ) {}
+  [fc.toStringMethod](): string {
+    return `<${this.name}>`
+  }
+  toJSON(): string {
+    return `<${this.name}>`
+  }
+}
+
+const bigValues = [
+  new Big('100,000 characters', () => HUGE_TEXT),
+  new Big(`list of ${DRAWN_LIST_LENGTH}`, () => hugeList(DRAWN_LIST_LENGTH)),
+  new Big('nested 40 deep', () => nested(40)),
+  new Big('nested 99 deep', () => nested(99)),
+]
+
+/** The value a case stands for, its big values made. */
+function expand(value: unknown): unknown {
+  if (value instanceof Big) return value.make()
+  if (Array.isArray(value)) return value.map(expand)
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, expand(v)]))
+  return value
+}
 
 const leaf: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
@@ -40,11 +67,9 @@ const leaf: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(0, -1, Number.MAX_SAFE_INTEGER, 1e308, -0.5),
   fc.constantFrom('', '12', '1e999', 'NaN', '-0', '0x1f', ' 42 ', 'true', 'null', 'undefined', '<img src=x onerror=alert(1)>', 'javascript:alert(1)', '\u202E反转', '__proto__', 'constructor'),
   fc.string({ maxLength: 20 }),
-  fc.constant(HUGE_TEXT),
+  fc.constantFrom(...bigValues),
   fc.constant([]),
   fc.constant({}),
-  fc.constant(drawnList),
-  fc.constantFrom(nested(40), nested(99)),
   fc.array(fc.oneof(fc.constant(null), fc.integer(), fc.string({ maxLength: 5 })), { maxLength: 4 }),
 )
 
@@ -72,7 +97,7 @@ export function isFailure(spoil: Spoil): boolean {
 
 /** A short text of a case for failure messages (huge values are named, not printed). */
 export function describeSpoil(spoil: Spoil): string {
-  return JSON.stringify(spoil, (_, v: unknown) => (v === HUGE_TEXT ? '<100,000 x>' : Array.isArray(v) && v.length > 50 ? `<list of ${v.length}>` : v)).slice(0, 400)
+  return JSON.stringify(spoil).slice(0, 400)
 }
 
 /** Every member path of a value, breadth first, at most `limit` of them. */
@@ -102,7 +127,7 @@ function mutate(data: unknown, edits: { at: number; drop: boolean; value: unknow
     for (const k of path.slice(0, -1)) parent = parent[k] as Record<string | number, unknown>
     const last = path[path.length - 1]
     if (edit.drop && !Array.isArray(parent)) delete parent[last]
-    else parent[last] = edit.value
+    else parent[last] = expand(edit.value)
   }
   return copy
 }
@@ -129,12 +154,12 @@ export function answerWith(server: ReturnType<typeof useMockServer>, spoil: Spoi
     http.all(api('/*'), async ({ request }) => {
       if (spoil.kind === 'network') return HttpResponse.error()
       if (spoil.kind === 'status') return HttpResponse.json({ code: spoil.status, msg: `失败${spoil.status}`, data: null }, { status: spoil.status })
-      if (spoil.kind === 'refused') return HttpResponse.json({ code: spoil.code, msg: spoil.msg, data: null })
-      if (spoil.kind === 'body') return HttpResponse.json(spoil.value as never)
+      if (spoil.kind === 'refused') return HttpResponse.json({ code: spoil.code, msg: expand(spoil.msg), data: null })
+      if (spoil.kind === 'body') return HttpResponse.json(expand(spoil.value) as never)
       const real = await getResponse(handlers, request)
       const body = real ? ((await real.json().catch(() => null)) as Record<string, unknown> | null) : null
       if (!body || typeof body !== 'object') return real ?? HttpResponse.json({ code: 404, msg: '接口不存在', data: null }, { status: 404 })
-      const data = spoil.kind === 'data' ? spoil.value : mutate(body.data, spoil.edits)
+      const data = spoil.kind === 'data' ? expand(spoil.value) : mutate(body.data, spoil.edits)
       return HttpResponse.json({ ...body, data } as never, { status: real?.status ?? 200 })
     }),
   )

@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, it } from 'vitest'
+import { fuzzFamily } from '@/test-utils/fuzz-answers'
+import type { FuzzTarget } from '@/test-utils/fuzz-pages'
+import { useMockServer } from '@/test-utils/mock-server'
+
+/*
+ * Page families against hostile answers to every call they make. A page must neither throw nor
+ * go blank, must show a failure as its toast or error state, keep a way back and keep what was
+ * typed. The families are spread over a few files so that they run side by side.
+ */
+
+export type FamilyTable = [family: string, targets: FuzzTarget[]][]
+
+export function fuzzFamilies(table: FamilyTable): void {
+  const server = useMockServer()
+  // happy-dom lays nothing out, so a list would always see its end and page on for ever; with a
+  // window of no height it loads the pages it is asked for
+  let innerHeight = 0
+  beforeAll(() => {
+    innerHeight = window.innerHeight
+    Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true })
+  })
+  afterAll(() => Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true }))
+
+  it.each(table)('%s', async (family, targets) => {
+    await fuzzFamily({ family, server, targets })
+  }, 240_000)
+}

@@ -44,7 +44,8 @@ describe('sign-in, apps, account and company pages against hostile answers', () 
         { url: '/pages/index/spaceSet/spaceSetPage' },
         { url: '/pages/index/switchSpace/switchSpace' },
         { url: '/pages/index/spaceOV/index' },
-        { url: '/pages/index/spaceSet/modifyCorpName?corpName=示例科技', ...typeThenTap('input[autocomplete="organization"]', '示例科技集团', '.modify-corp-name__done') },
+        // the settings page below saves the name; a refused one comes back on the next open of this page
+        { url: '/pages/index/spaceSet/modifyCorpName?corpName=示例科技', over: '/pages/index/spaceSet/spaceSetPage', closesOnFailure: true, ...typeThenTap('input[autocomplete="organization"]', '示例科技集团', '.modify-corp-name__done') },
       ],
     ],
   ])

@@ -48,7 +48,7 @@ function checkPage(t: FuzzTarget, wrapper: VueWrapper, spoil: Spoil | undefined,
   if (!top || (top.text().trim() === '' && !top.find('img, svg, canvas, [aria-label], [role]').exists())) throw new Error(`blank page (${shownRoute})`)
   const failed = spoil !== undefined && isFailure(spoil)
   if (shownRoute === LOGIN || t.mayLeaveFor?.includes(shownRoute)) return
-  if (shownRoute === routeOf(START_PAGE)) {
+  if (shownRoute === routeOf(t.over ?? START_PAGE)) {
     // a form whose save went through (a spoilt answer can still say 200) closes onto the page below
     if (t.kept && !failed) return
     // so does a page that cannot show what it was opened for, once it has said why

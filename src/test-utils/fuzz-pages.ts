@@ -18,6 +18,8 @@ export interface FuzzTarget {
   url: string
   /** Opened by relaunch, as a tab page is; the shell's tab bar (not mounted here) is its way out. */
   tab?: boolean
+  /** A page opened between the start page and this one (the page that opened it). */
+  over?: string
   /** An event the opener sends on the page's channel once it is open. */
   event?: [name: string, payload: () => unknown]
   /** Opened signed out (the sign-in pages). */
@@ -96,6 +98,7 @@ export async function openTarget(target: FuzzTarget, spoilNow: () => void, hold:
   hold(wrapper)
   if (!target.signedOut) await useTokenStore().login({ grantType: 'password', account: '13800000001', password: 'Demo@2026' })
   await reLaunch({ url: target.signedOut ? LOGIN_START : START_PAGE })
+  if (target.over) await navigateTo({ url: target.over }).catch(() => undefined)
   await settle()
   if (!target.late) spoilNow()
   if (target.tab) await reLaunch({ url: target.url }).catch(() => undefined)

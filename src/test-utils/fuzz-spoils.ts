@@ -45,7 +45,7 @@ class Big {
   }
 }
 
-const bigValues = [
+export const bigValues = [
   new Big('100,000 characters', () => HUGE_TEXT),
   new Big(`list of ${DRAWN_LIST_LENGTH}`, () => hugeList(DRAWN_LIST_LENGTH)),
   new Big('nested 40 deep', () => nested(40)),

@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
 import { effectScope, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/store/user'
+import { useDemoSession } from '@/test-utils/demo-session'
+import { useMockServer } from '@/test-utils/mock-server'
+import { api } from '../../mock/lib/http'
 import { deptScopeOf, memberScopeOf, orgRequiredRule, refOf, useMultipleOrgRef, useSingleOrgRef } from './use-org-names'
+
+const server = useMockServer()
+const signInAs = useDemoSession()
 
 describe('memberScopeOf', () => {
   it('carries the scope settings and leaves the flag out unless set', () => {
@@ -85,6 +92,26 @@ describe('placeholders met before the signed-in member is known', () => {
     await nextTick()
     await nextTick()
     expect(value.value).toEqual(filled)
+    scope.stop()
+  })
+})
+
+describe('looking ids up', () => {
+  it.each([
+    ['a multiple member field', useMultipleOrgRef, ['m-1003'], (shown: unknown) => (shown as { id: string }[]).map((r) => r.id)],
+    ['a single member field', useSingleOrgRef, 'm-1003', (shown: unknown) => (shown as { id: string } | null)?.id],
+  ] as const)('%s shows only the ids it holds, not members the answer adds unasked', async (_n, use, initial, ids) => {
+    setActivePinia(createPinia())
+    await signInAs()
+    server.use(
+      http.post(api('/platform/corp/widget/orgQueryInfo'), () =>
+        HttpResponse.json({ code: 200, data: { member: [{ id: 'm-9999', name: '不相干' }, { id: 'm-1003', name: '王建国' }], dept: [] } }),
+      ),
+    )
+    const value = ref<unknown>(initial)
+    const scope = effectScope()
+    const { shown } = scope.run(() => use('member', value))!
+    await vi.waitFor(() => expect(ids(shown.value)).toEqual(Array.isArray(initial) ? ['m-1003'] : 'm-1003'))
     scope.stop()
   })
 })

@@ -46,7 +46,9 @@ function useOrgLookup(kind: OrgKind) {
     try {
       const res = await request.run(query)
       const list: unknown = kind === 'member' ? res?.data?.member : res?.data?.dept
-      const entries = Array.isArray(list) ? list.filter(isRecord) : []
+      // only the ids asked for: entries the server adds unasked are not the field's
+      const asked = new Set(ids)
+      const entries = Array.isArray(list) ? list.filter((e) => isRecord(e) && asked.has(text(e.id))) : []
       const known = entries.map(refOf).filter((r): r is OrgRef => !!r)
       const shown = entries.filter((e) => e.delFlag !== 1 && e.delFlag !== '1').map(refOf).filter((r): r is OrgRef => !!r)
       return { known, shown }

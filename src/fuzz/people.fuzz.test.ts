@@ -22,7 +22,7 @@ describe('message, to-do and organisation pages against hostile answers', () => 
         { url: '/pages/message/todo' },
         { url: '/pages/message/atMe' },
         { url: '/pages/message/systemNotice' },
-        { url: '/pages/message/detail', event: ['detail-page-loaded', todoMessage] },
+        { url: '/pages/message/detail', bare: true, event: ['detail-page-loaded', todoMessage] },
       ],
     ],
     [

@@ -41,18 +41,33 @@ function withinLimit<T>(work: Promise<T>, ms: number, phase: () => string): Prom
   return Promise.race([work, limit]).finally(() => clearTimeout(timer))
 }
 
+const BARS = '.van-nav-bar, .my-navbar, .tvn-platform-bar'
+const DRAWN = 'img, svg, canvas, input, textarea, [role="img"], [role="status"]'
+
+/** Whether a page shows anything below its bar: text, a picture, a field, or a state. */
+function hasContent(page: Element | undefined): boolean {
+  if (!page) return false
+  // walked, not copied: a page may hold 10,000 rows, and this runs while the case settles
+  const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.textContent?.trim() && !node.parentElement?.closest(BARS)) return true
+  }
+  return [...page.querySelectorAll(DRAWN)].some((el) => !el.closest(BARS))
+}
+
 /** The checks every case ends with. */
-function checkPage(t: FuzzTarget, wrapper: VueWrapper, spoil: Spoil | undefined, toastCount: number): void {
+function checkPage(t: FuzzTarget, wrapper: VueWrapper, spoil: Spoil | undefined, toastCount: number, refused: boolean): void {
   const top = topOf(wrapper)
   const shownRoute = top?.attributes('data-route') ?? ''
-  if (!top || (top.text().trim() === '' && !top.find('img, svg, canvas, [aria-label], [role]').exists())) throw new Error(`blank page (${shownRoute})`)
+  if (!top || (!t.bare && !hasContent(top.element))) throw new Error(`blank page (${shownRoute})`)
   const failed = spoil !== undefined && isFailure(spoil)
   if (shownRoute === LOGIN || t.mayLeaveFor?.includes(shownRoute)) return
   if (shownRoute === routeOf(t.over ?? START_PAGE)) {
     // a form whose save went through (a spoilt answer can still say 200) closes onto the page below
     if (t.kept && !failed) return
-    // so does a page that cannot show what it was opened for, once it has said why
-    if (t.closesOnFailure && toastCount) return
+    // so does a page that cannot show what it was opened for, once it has said why, and a page
+    // the guard would not open
+    if ((t.closesOnFailure || refused) && toastCount) return
   }
   if (shownRoute !== routeOf(t.url)) throw new Error(`left for ${shownRoute || 'nothing'}`)
   // the back arrow, or the bar's own left text ("取消")
@@ -101,12 +116,14 @@ async function runCase(f: FuzzFamily, t: FuzzTarget, spoil: Spoil | undefined, c
     else answerWithLongLists(f.server, HUGE_LIST_LENGTH)
   }
   setPhase('opening the page and using it')
-  const wrapper = await openTarget(t, spoilNow, hold)
+  const { wrapper, refused } = await openTarget(t, spoilNow, hold)
   setPhase('waiting for the calls to be answered')
   // a form's save goes out after its checks have run: wait for it, then for its answer
-  await quiet(calls, () => !t.late || calls.started > spoiltAt)
+  // and a page that is still drawing (a form settles a moment after its answer) is not yet blank
+  const drawn = () => t.bare === true || hasContent(topOf(wrapper)?.element)
+  await quiet(calls, () => (!t.late || calls.started > spoiltAt) && drawn())
   setPhase('checking')
-  checkPage(t, wrapper, spoil, toasts.length)
+  checkPage(t, wrapper, spoil, toasts.length, refused)
 }
 
 /** One case under the time limit, with Vue errors and unhandled rejections caught. */
@@ -135,6 +152,8 @@ async function guarded(f: FuzzFamily, t: FuzzTarget, spoil: Spoil | undefined, m
     config.global.config.errorHandler = previous
     process.off('unhandledRejection', onRejection)
     wrapper?.unmount()
+    // popups and toasts live under body, outside the stack
+    document.body.innerHTML = ''
     // the page is gone, but calls it started may still be out
     await quiet(watch.calls, () => true, 50)
     watch.stop()

@@ -38,6 +38,8 @@ export interface FuzzTarget {
   kept?: () => boolean
   /** The page goes back, with a toast, when what it was opened for cannot be loaded. */
   closesOnFailure?: boolean
+  /** The page has nothing below its bar but what its answers bring (the message detail's buttons). */
+  bare?: boolean
   /** Pages whose calls all run in the background may stay quiet on a failure. */
   quietFailures?: boolean
 }
@@ -87,7 +89,8 @@ async function until(check: () => boolean): Promise<void> {
  * Mounts the stack, signs in and opens the target above a start page, the hostile answers in
  * place before it opens, or (`late`) once the user has done `before`; then the user does `after`.
  */
-export async function openTarget(target: FuzzTarget, spoilNow: () => void, hold: (w: VueWrapper) => void): Promise<VueWrapper> {
+export async function openTarget(target: FuzzTarget, spoilNow: () => void, hold: (w: VueWrapper) => void): Promise<{ wrapper: VueWrapper; refused: boolean }> {
+  let refused = false
   resetNavigation()
   configureNavigation({ resolvePage, isTabPage })
   addInterceptor(routeInterceptor)
@@ -103,7 +106,11 @@ export async function openTarget(target: FuzzTarget, spoilNow: () => void, hold:
   if (!target.late) spoilNow()
   if (target.tab) await reLaunch({ url: target.url }).catch(() => undefined)
   else {
-    const opened = await navigateTo({ url: target.url }).catch(() => undefined)
+    const opened = await navigateTo({ url: target.url }).catch((reason: unknown) => {
+      // opened with the real answers, the page has to open; with hostile ones the guard may refuse
+      if (target.late) throw new Error(`${target.url} did not open: ${JSON.stringify(reason)}`)
+      refused = true
+    })
     if (target.event) opened?.eventChannel.emit(target.event[0], target.event[1]())
   }
   await settle(6)
@@ -113,7 +120,7 @@ export async function openTarget(target: FuzzTarget, spoilNow: () => void, hold:
     spoilNow()
   }
   await target.after?.()
-  return wrapper
+  return { wrapper, refused }
 }
 
 /** The page at the top of the stack. */

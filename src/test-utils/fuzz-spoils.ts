@@ -132,19 +132,36 @@ function mutate(data: unknown, edits: { at: number; drop: boolean; value: unknow
   return copy
 }
 
-// a repeated row gets an id of its own, as rows of a real list have
-function copyRow(row: unknown, i: number): unknown {
-  const copy: unknown = structuredClone(row)
-  if (i >= 1 && copy !== null && typeof copy === 'object' && 'id' in copy) (copy as { id: unknown }).id = `${String(copy.id)}-${i}`
+const isRow = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+// a repeated row gets an id of its own, as rows of a real list have; a big row (a record with its
+// form, a department with its tree) keeps only its plain members, or 10,000 of them would not fit
+// in the heap
+function copyRow(row: Record<string, unknown>, i: number): Record<string, unknown> {
+  const big = JSON.stringify(row).length > 2_000
+  const copy = big ? Object.fromEntries(Object.entries(row).filter(([, v]) => v === null || typeof v !== 'object')) : (structuredClone(row) as Record<string, unknown>)
+  if (i >= 1 && 'id' in copy) copy.id = `${String(copy.id)}-${i}`
   return copy
 }
 
-/** The lists of an answer's data (two levels deep, or the data itself) stretched to `length` rows. */
+// rows come by the thousand; a form of 10,000 fields is no answer a server gives, and drawing one
+// (or one record's 10,000 files) fills happy-dom's heap
+const DEFINITIONS = new Set(['form', 'components', 'formFields', 'columns'])
+
+/**
+ * The lists of rows in an answer's data (two levels deep, or the data itself) stretched to
+ * `length` rows. Lists of plain values (the ids a field holds, options) stay as they are.
+ */
 function stretchLists(data: unknown, length: number, depth = 2): unknown {
-  if (Array.isArray(data)) return Array.from({ length }, (_, i) => (data.length ? copyRow(data[i % data.length], i) : hugeList(1)[0]))
-  if (data === null || typeof data !== 'object' || depth === 0) return data
-  const copy = { ...(data as Record<string, unknown>) }
-  for (const [k, v] of Object.entries(copy)) copy[k] = stretchLists(v, length, depth - 1)
+  if (Array.isArray(data)) {
+    const rows = data.filter(isRow)
+    if (data.length && rows.length < data.length) return data
+    return Array.from({ length }, (_, i) => (rows.length ? copyRow(rows[i % rows.length], i) : hugeList(1)[0]))
+  }
+  if (!isRow(data) || depth === 0) return data
+  const copy = { ...data }
+  // a record's own values (`data` of a detail answer) hold the files and sub-rows of one record
+  for (const [k, v] of Object.entries(copy)) if (!DEFINITIONS.has(k) && !(k === 'data' && isRow(v))) copy[k] = stretchLists(v, length, depth - 1)
   return copy
 }
 

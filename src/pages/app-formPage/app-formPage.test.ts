@@ -142,11 +142,29 @@ describe('app menu page', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/app/index'])
   })
 
-  it('keeps the tree empty when the menu request fails and still fills the bar', async () => {
+  it('shows a retry instead of a blank page when the menu request fails, still fills the bar, and draws the menu on retry', async () => {
     answer({ menuStatus: 500 }).release()
     await openMenu()
     expect(wrapper.findAll('.app-menu__line')).toHaveLength(0)
+    expect(wrapper.find('.pu-error-retry').text()).toContain('菜单加载失败')
     expect(wrapper.find('.app-menu__app-name').text()).toBe('客户管理')
+    answer().release()
+    await wrapper.get('.pu-error-retry button').trigger('click')
+    await settle()
+    expect(wrapper.find('.pu-error-retry').exists()).toBe(false)
+    expect(texts('.app-menu__line')).toEqual(['线索', '合同'])
+  })
+
+  it.each([
+    ['an empty menu', { menu: [], entityMap: {} }],
+    ['a menu of the wrong type', { menu: '销售', entityMap: null }],
+  ])('says there is no menu for %s', async (_n, data) => {
+    server.use(
+      http.get(api('/application/:appId/menu'), () => HttpResponse.json({ code: 200, data })),
+      http.post(api('/application/:appId/infoAccess'), () => HttpResponse.json({ code: 200, data: { appInfo } })),
+    )
+    await openMenu()
+    expect(wrapper.find('.pu-status-tip').text()).toContain('暂无菜单')
   })
 
   it('draws a long menu a part at a time, in order, and its groups still open', { timeout: 90000 }, async () => {

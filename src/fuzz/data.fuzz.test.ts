@@ -6,7 +6,7 @@ const LIST = '/pages/app-formPage/app-form-data-list?appId=app-pm&formId=f-inspe
 // the list's own calls answer truly, so that there is a strip of views to tap
 const onceOpen = { url: LIST, late: true }
 
-describe('data list, kanban, filters and view settings against hostile answers', () => {
+describe('data list, kanban, filters, view settings and dashboards against hostile answers', () => {
   fuzzFamilies([
     ['data list and kanban', [{ url: LIST }, { ...onceOpen, after: () => tap('.view-strip__item', '结果看板') }, { url: '/pages/app-formPage/app-form-data-list?appId=app-crm&formId=f-customer' }]],
     [
@@ -28,5 +28,6 @@ describe('data list, kanban, filters and view settings against hostile answers',
         },
       ],
     ],
+    ['dashboards', [{ url: '/pages/app-dashPage/app-dash-list?appId=app-crm&dashId=d1' }]],
   ])
 })

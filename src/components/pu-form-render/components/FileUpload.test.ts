@@ -139,6 +139,12 @@ describe('FileUpload', () => {
     expect(await messagesOf(wrapper)).toEqual({ FileUpload_f: '请完成 附件' })
   })
 
+  it('draws the files of a stored list that holds nulls and other stray values, and only those', async () => {
+    const stored = [null, 7, '旧合同.pdf', { name: '旧合同.pdf', size: 2048, uploadKey: 'private/t/old', uploadBy: 'm-1', uploadTime: '2024-01-01 10:00:00', fileCategory: 'pdf', url: '' }]
+    wrapper = await drawField(field(), { FileUpload_f: stored }, { mode: 'V' })
+    expect(lines()).toEqual(['旧合同.pdf2 KB'])
+  })
+
   it.each([
     ['a stored key only', { uploadKey: 'private/t/old', url: '' }, ['下载']],
     ['an address only', { uploadKey: '', url: 'https://oss.demo.tilvane.invalid/private/t/old' }, ['下载']],

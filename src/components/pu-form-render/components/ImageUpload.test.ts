@@ -97,6 +97,11 @@ describe('ImageUpload', () => {
     expect(items().map((i) => [i.name, i._fileObj?.status])).toEqual([['二.png', 'succeeded']])
   })
 
+  it('draws the pictures of a stored list that holds nulls and other stray values, and only those', async () => {
+    wrapper = await drawField(field(), { ImageUpload_i: [null, 'x.png', ...stored(1)] }, { mode: 'V' })
+    expect(wrapper.findAll('.image-upload__item')).toHaveLength(1)
+  })
+
   it('saves a stored picture to the album from its address', async () => {
     const saved: string[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {

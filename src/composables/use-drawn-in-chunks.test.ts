@@ -8,10 +8,10 @@ describe('useDrawnInChunks', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function start(list: number[]) {
+  function start(list: number[], keep = false) {
     const scope = effectScope()
     const source = shallowRef(list)
-    const r = scope.run(() => useDrawnInChunks(source, { first: 3, chunk: 4 }))!
+    const r = scope.run(() => useDrawnInChunks(source, { first: 3, chunk: 4, keep }))!
     return { source, scope, ...r }
   }
 
@@ -39,5 +39,21 @@ describe('useDrawnInChunks', () => {
     expect(r.drawn.value).toEqual([100, 101, 102])
     r.scope.stop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('with keep, an edited list stays drawn as far as it was and then goes on', async () => {
+    const r = start(numbers(20), true)
+    await vi.advanceTimersToNextTimerAsync()
+    await vi.advanceTimersToNextTimerAsync()
+    const before = r.drawn.value.length
+    expect(before).toBeGreaterThan(3)
+    r.source.value = numbers(20).map((n) => (n === 1 ? -1 : n))
+    expect(r.drawn.value.length).toBe(before)
+    expect(r.drawn.value[1]).toBe(-1)
+    await vi.runAllTimersAsync()
+    expect(r.drawn.value).toHaveLength(20)
+    r.source.value = numbers(2)
+    expect(r.drawn.value).toEqual([0, 1])
+    r.scope.stop()
   })
 })

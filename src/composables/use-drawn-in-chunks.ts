@@ -5,12 +5,17 @@ export interface ChunkOptions {
   first: number
   /** How many more each later turn draws. */
   chunk: number
+  /**
+   * A changed list keeps as many drawn as before (an edited list, not a new one): an edit deep in
+   * a long list must not take the rows the user is looking at away for a moment.
+   */
+  keep?: boolean
 }
 
 /**
  * The first part of a long list, then a chunk more on each later turn until all of it: a list
  * of thousands drawn at once holds the page for seconds before anything shows. A new list
- * starts over from the first part.
+ * starts over from the first part, unless `keep` is set.
  */
 export function useDrawnInChunks<T>(list: Ref<readonly T[]>, o: ChunkOptions) {
   const count = shallowRef(0)
@@ -38,7 +43,7 @@ export function useDrawnInChunks<T>(list: Ref<readonly T[]>, o: ChunkOptions) {
     list,
     (items) => {
       stop()
-      count.value = Math.min(items.length, o.first)
+      count.value = Math.min(items.length, o.keep ? Math.max(count.value, o.first) : o.first)
       if (count.value < items.length) later()
     },
     { immediate: true },

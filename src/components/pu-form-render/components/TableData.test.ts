@@ -142,6 +142,20 @@ describe('TableData', () => {
     expect(wrapper.find('.table-data__check').exists()).toBe(false)
   })
 
+  it('draws every row of a long table in the end, and an edit keeps them drawn', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => row(`r${i}`, { __id: `k${i}` }))
+    await draw(table(columns), many)
+    expect(names()).toHaveLength(400)
+    for (let turn = 0; turn < 20 && $$('.table-data__card').length < 400; turn++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      await settle(1)
+    }
+    expect($$('.table-data__card')).toHaveLength(400)
+    await rowAction(0, '删除')
+    expect(names()).toHaveLength(399)
+    expect($$('.table-data__card')).toHaveLength(399)
+  })
+
   it('keeps every row when the deletion is declined', async () => {
     vi.mocked(showModal).mockResolvedValue(false)
     await draw(table(columns), ['一', '二'].map((n, i) => row(n, { __id: `k${i}` })))

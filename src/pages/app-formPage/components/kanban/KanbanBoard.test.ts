@@ -101,6 +101,9 @@ function holdFrames(): () => Promise<void> {
   }
 }
 
+/** Waits for the next frame to be painted, as the board's after-paint work does. */
+const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(() => settle(10))
+
 const heads = () => wrapper.findAll('.kanban-column__head').map((h) => h.text())
 const listOf = (i: number) => (wrapper.findAllComponents(PuPagedList)[i].props() as { list: PagedList<{ _id: string }> }).list
 
@@ -122,6 +125,7 @@ describe('kanban board', () => {
     serve(['v1', 'v3', 'big', 'v2'])
     board()
     await settle(10)
+    await nextPaint()
     expect(heads()).toEqual(['big120', 'v31', 'v11', 'v21', '未分类60'])
   })
 
@@ -164,6 +168,7 @@ describe('kanban board', () => {
     await settle(10)
     await strip.trigger('scroll')
     await settle(10)
+    await nextPaint()
     expect(bodies.list.map((b) => [b.groupValueList, b.withUncategorized])).toEqual([
       [ordered.slice(0, 10), true],
       [ordered.slice(10), false],
@@ -179,6 +184,9 @@ describe('kanban board', () => {
     await settle(10)
     const cards = () => wrapper.findAll('.kanban-column').map((c) => c.findAll('.card-item').length)
     expect(cards()).toEqual([5, 1, 0, 0])
+    // the columns off screen hold their place in the strip, their heads and buttons come with the paint
+    expect(heads()).toEqual(['big120', 'v11'])
+    expect(wrapper.findAll('.kanban-column__add--inner')).toHaveLength(2)
     // the first column's end asks for more, twice, before the paint
     void listOf(0).loadMore()
     void listOf(0).loadMore()
@@ -186,6 +194,8 @@ describe('kanban board', () => {
     expect(cards()).toEqual([5, 1, 0, 0])
     await paint()
     expect(cards()).toEqual([25, 1, 1, 0])
+    expect(heads()).toEqual(['big120', 'v11', 'v21', '未分类60'])
+    expect(wrapper.findAll('.kanban-column__add--inner')).toHaveLength(4)
     await paint()
     expect(cards()).toEqual([25, 1, 1, 5])
   })

@@ -1,19 +1,35 @@
 import { until } from '../until.mts'
 
-/** Resolves once the frame whose animation callbacks are running now has been rendered. */
-function endOfThisFrame(): Promise<number> {
-  return new Promise((resolve) => {
-    // a task posted from an animation callback runs after that frame's style, layout and paint
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve(performance.now())
-    }
-    channel.port2.postMessage(null)
-  })
+interface FrameEnd {
+  /** Called from an animation callback: resolves once that frame has been rendered. */
+  post(): Promise<number>
+  close(): void
 }
 
-const endOfNextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(() => void endOfThisFrame().then(resolve)))
+/**
+ * A channel set up before the timed frame: making one and listening on it cost about half a
+ * millisecond at 4x CPU, which would count against the form; only the post falls inside.
+ */
+function frameEnd(): FrameEnd {
+  const channel = new MessageChannel()
+  const close = () => channel.port1.close()
+  const ended = new Promise<number>((resolve) => {
+    channel.port1.onmessage = () => {
+      close()
+      resolve(performance.now())
+    }
+  })
+  return {
+    // a task posted from an animation callback runs after that frame's style, layout and paint
+    post: () => {
+      channel.port2.postMessage(null)
+      return ended
+    },
+    close,
+  }
+}
+
+const endOfNextFrame = (end: FrameEnd) => new Promise<number>((resolve) => requestAnimationFrame(() => void end.post().then(resolve)))
 
 /**
  * Milliseconds from a change made at the start of a frame to the end of the first frame rendered
@@ -25,6 +41,8 @@ const endOfNextFrame = () => new Promise<number>((resolve) => requestAnimationFr
 export function changeToPaint(el: HTMLElement, change: () => unknown, done: () => boolean): Promise<number> {
   return new Promise((resolve, reject) => {
     let t0 = 0
+    const thisFrame = frameEnd()
+    const laterFrame = frameEnd()
     requestAnimationFrame(() => {
       t0 = performance.now()
       try {
@@ -36,11 +54,15 @@ export function changeToPaint(el: HTMLElement, change: () => unknown, done: () =
     // the second callback of the same frame runs once the change's microtasks are done
     requestAnimationFrame(() => {
       const inThisFrame = done()
-      endOfThisFrame()
+      thisFrame
+        .post()
         .then(async (t) => {
-          if (inThisFrame) return t
+          if (inThisFrame) {
+            laterFrame.close()
+            return t
+          }
           await until(el, done)
-          return endOfNextFrame()
+          return endOfNextFrame(laterFrame)
         })
         .then((t) => resolve(t - t0), reject)
     })

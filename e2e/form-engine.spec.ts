@@ -81,6 +81,26 @@ test.describe('form engine demo', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('a longer text counts its characters, clears while focused and is taken on leaving', async ({ page }, info) => {
+    await openDemo(page)
+    const box = cell(page, 'TextareaInput_desc')
+    const area = box.locator('textarea')
+    await area.fill('机房改造')
+    await expect(box.locator('.textarea-input__count')).toHaveText('4/200')
+    const clear = box.getByRole('button', { name: '清除' })
+    await expect(clear).toBeVisible()
+    const size = await clear.boundingBox()
+    expect(Math.min(size!.width, size!.height)).toBeGreaterThanOrEqual(44)
+    await page.screenshot({ path: info.outputPath('textarea-focused.png') })
+    await clear.click()
+    await expect(area).toHaveValue('')
+    await expect(area).toBeFocused()
+    await area.fill('两台机柜')
+    await area.blur()
+    await expect(clear).toHaveCount(0)
+    await expect(area).toHaveValue('两台机柜')
+  })
+
   test('runs script rules under the content security policy', async ({ page, consoleErrors }) => {
     await openDemo(page, '?rules=script')
     await expect(cell(page, 'TextInput_other')).toHaveCount(0)

@@ -95,6 +95,53 @@ describe('TextareaInput', () => {
     expect(w.props('modelValue' as never)).toBe('新的')
     expect(w.emitted('change')).toEqual([['新的']])
   })
+
+  it('offers clearing only while focused with text, and clearing is no leave', async () => {
+    const w = mountField(TextareaInput, f('TextareaInput'), '旧')
+    const area = w.find('textarea')
+    expect(w.find('button[aria-label="清除"]').exists()).toBe(false)
+    await area.trigger('focus')
+    await w.get('button[aria-label="清除"]').trigger('click')
+    expect(area.element.value).toBe('')
+    expect(w.find('button[aria-label="清除"]').exists()).toBe(false)
+    // the value changes when the control is left, as after typing
+    expect(w.props('modelValue' as never)).toBe('旧')
+    await area.trigger('blur')
+    await nextTick()
+    expect(w.props('modelValue' as never)).toBe('')
+    expect(w.emitted('change')).toEqual([['']])
+  })
+
+  it.each<[string, Record<string, unknown>, string, string | null, number | null]>([
+    ['counts against the maximum', { lengthEnable: true, length: [0, 10] }, '你好', '2/10', 10],
+    ['shows no count without a maximum', { lengthEnable: true, length: [2, 0] }, '你好', null, null],
+    ['shows no count with limits off', { length: [0, 10] }, '你好', null, null],
+    // a stored text over the maximum stays whole: the length rule reports it instead
+    ['keeps a stored text longer than the maximum', { lengthEnable: true, length: [0, 3] }, '一二三四五', '5/3', 3],
+  ])('%s', (_name, props, start, count, max) => {
+    const w = mountField(TextareaInput, f('TextareaInput', props), start)
+    expect(w.find('textarea').element.value).toBe(start)
+    expect(w.find('.textarea-input__count').exists() ? w.find('.textarea-input__count').text() : null).toBe(count)
+    expect(w.find('textarea').element.maxLength).toBe(max ?? -1)
+  })
+
+  it.each([
+    ['E', {}, false],
+    ['R', {}, true],
+    ['E', { disable: true }, true],
+  ])('in mode %s with %o the control is disabled: %s, with no clearing', async (mode, props, disabled) => {
+    const w = mountField(TextareaInput, f('TextareaInput', props), '文本', { mode })
+    const area = w.find('textarea')
+    expect(area.element.disabled).toBe(disabled)
+    await area.trigger('focus')
+    expect(w.find('button[aria-label="清除"]').exists()).toBe(!disabled)
+  })
+
+  it('shows the text read-only in mode V', () => {
+    const w = mountField(TextareaInput, f('TextareaInput'), '第一行\n第二行', { mode: 'V' })
+    expect(w.find('textarea').exists()).toBe(false)
+    expect(w.find('.textarea-input__view').text()).toBe('第一行\n第二行')
+  })
 })
 
 describe('NumberInput', () => {

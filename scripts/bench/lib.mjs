@@ -11,15 +11,28 @@ export const cpuThrottle = () => Number(process.env.BENCH_CPU_THROTTLE ?? 4)
 
 /** Serves the folder and opens it in a throttled page; `close` ends both. */
 export async function openThrottled(browser, outDir) {
+  const { pages, close } = await openThrottledPages(browser, outDir, 1)
+  return { page: pages[0], close }
+}
+
+/**
+ * Serves the folder once and opens it in `count` throttled pages, each in a context of its own,
+ * so that nothing one measured library leaves behind slows the next; `close` ends them all.
+ */
+export async function openThrottledPages(browser, outDir, count) {
   const server = await serve(outDir, undefined, benchPort(0))
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle() })
-  await page.goto(`http://127.0.0.1:${server.address().port}/`)
+  const pages = []
+  for (let i = 0; i < count; i += 1) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle() })
+    await page.goto(`http://127.0.0.1:${server.address().port}/`)
+    pages.push(page)
+  }
   return {
-    page,
+    pages,
     async close() {
-      await page.close()
+      for (const page of pages) await page.close()
       server.close()
     },
   }

@@ -9,13 +9,15 @@ import { asSchemaFields, asShowHideRules, benchFields, FIELD_COUNT, initialValue
 import { formkitSchema } from './formkit-schema.mts'
 import VantForm from './VantForm.vue'
 import { until } from '../until.mts'
-import { changeToPaint } from './painted.mts'
+import { changeToLayout, changeToPaint } from './painted.mts'
 import '@/styles.css'
 
 /*
  * Three forms of the same 200 fields: ours, plain Vant, and FormKit's schema renderer. Each
  * measurement mounts into a fresh element and waits until every field is in the page and laid
- * out; a rule run changes one choice and is timed until the fields it governs are painted.
+ * out; a rule run changes one choice and is timed until the fields it governs are laid out, or
+ * until they are painted. For scale, the same form also times a plain element put where the
+ * shown field goes, with no framework involved, to its paint.
  */
 
 type Variant = 'ours' | 'vant' | 'formkit'
@@ -107,14 +109,36 @@ async function ruleArm(variant: Variant): Promise<void> {
   armed = { m, variant }
 }
 
-/** Changes the choice on the armed form and times it until the fields it shows are painted. */
-async function ruleTime(): Promise<number> {
+/** Changes the choice on the armed form and times it until the fields it shows are laid out or painted. */
+async function ruleTime(to: 'layout' | 'paint' = 'paint'): Promise<number> {
   if (!armed) throw new Error('no form armed')
   const { m, variant } = armed
   armed = undefined
   const shown = () => trigger.governed.every((key) => m.el.querySelector(KEYED_SELECTOR[variant](key)))
   if (shown()) throw new Error(`${variant}: the governed fields show before the change`)
-  const time = await withoutRuleDebounce(() => changeToPaint(m.el, () => m.set(trigger.key, 'B'), shown))
+  const timed = to === 'layout' ? changeToLayout : changeToPaint
+  const time = await withoutRuleDebounce(() => timed(m.el, () => m.set(trigger.key, 'B'), shown))
+  m.app.unmount()
+  m.el.remove()
+  return time
+}
+
+/**
+ * On our armed form: a plain element of a field's height put by hand where the first governed
+ * field shows, timed to its paint. What any framework's change costs at least on this page.
+ */
+async function plainInsertTime(): Promise<number> {
+  if (armed?.variant !== 'ours') throw new Error('arm our form first')
+  const { m } = armed
+  armed = undefined
+  // the hidden field's block is drawn empty; its id ends with the field's key
+  const block = m.el.querySelector(`.pu-form-render__block[id$="_${trigger.governed[0]}"]`)
+  if (!block) throw new Error('no block for the governed field')
+  const cell = document.createElement('div')
+  cell.className = 'form-cell'
+  cell.style.height = '90px'
+  cell.textContent = '字段'
+  const time = await changeToPaint(m.el, () => block.append(cell), () => cell.isConnected)
   m.app.unmount()
   m.el.remove()
   return time
@@ -122,8 +146,8 @@ async function ruleTime(): Promise<number> {
 
 declare global {
   interface Window {
-    bench: { mountTime: typeof mountTime; ruleArm: typeof ruleArm; ruleTime: typeof ruleTime; fieldCount: number; governed: number }
+    bench: { mountTime: typeof mountTime; ruleArm: typeof ruleArm; ruleTime: typeof ruleTime; plainInsertTime: typeof plainInsertTime; fieldCount: number; governed: number }
   }
 }
 
-window.bench = { mountTime, ruleArm, ruleTime, fieldCount: FIELD_COUNT, governed: trigger.governed.length }
+window.bench = { mountTime, ruleArm, ruleTime, plainInsertTime, fieldCount: FIELD_COUNT, governed: trigger.governed.length }

@@ -45,6 +45,7 @@ export function changeToPaint(el: HTMLElement, change: () => unknown, done: () =
     const laterFrame = frameEnd()
     requestAnimationFrame(() => {
       t0 = performance.now()
+      performance.mark('bench:start')
       try {
         Promise.resolve(change()).catch(reject)
       } catch (err) {
@@ -64,7 +65,32 @@ export function changeToPaint(el: HTMLElement, change: () => unknown, done: () =
           await until(el, done)
           return endOfNextFrame(laterFrame)
         })
-        .then((t) => resolve(t - t0), reject)
+        .then((t) => {
+          performance.mark('bench:end')
+          resolve(t - t0)
+        }, reject)
+    })
+  })
+}
+
+/**
+ * Milliseconds from a change made at the start of a frame until `done()` holds and the page's
+ * style and layout are brought up to date (forced): the work of the change itself, before the
+ * browser paints.
+ */
+export function changeToLayout(el: HTMLElement, change: () => unknown, done: () => boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    requestAnimationFrame(() => {
+      const t0 = performance.now()
+      until(el, done).then(() => {
+        void el.offsetHeight
+        resolve(performance.now() - t0)
+      }, reject)
+      try {
+        Promise.resolve(change()).catch(reject)
+      } catch (err) {
+        reject(err)
+      }
     })
   })
 }

@@ -134,6 +134,21 @@ describe('page stack', () => {
     expect(routes()).toEqual(['pages/a', 'pages/b', 'pages/c', 'pages/b'])
   })
 
+  it.each(['navigateTo', 'reLaunch', 'switchTab'] as const)('drops a %s still loading its page when the stack is reset', async (kind) => {
+    let arrive: () => void = () => undefined
+    configureNavigation({ resolvePage: (p) => new Promise((resolve) => (arrive = () => resolve(pages[p]))), isTabPage: (p) => tabs.has(p) })
+    const url = kind === 'switchTab' ? '/pages/message/index' : '/pages/b'
+    const late = { navigateTo, reLaunch, switchTab }[kind]({ url })
+    resetNavigation()
+    configureNavigation({ resolvePage: (p) => pages[p], isTabPage: (p) => tabs.has(p) })
+    await reLaunch({ url: '/pages/a' })
+    arrive()
+    await expect(late).rejects.toHaveProperty('errMsg')
+    await settle()
+    expect(routes()).toEqual(['pages/a'])
+    expect(events).not.toContain(kind === 'switchTab' ? 'messages:load' : 'b:load')
+  })
+
   it('keeps a tab page alone where it is, home page set or not', async () => {
     configureNavigation({ resolvePage: (p) => pages[p], isTabPage: (p) => tabs.has(p), homePage: '/pages/app/index' })
     await reLaunch({ url: '/pages/my/index' })

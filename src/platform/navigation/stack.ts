@@ -52,6 +52,8 @@ const interceptors: NavigationInterceptor[] = []
 const listeners = new Set<() => void>()
 // Pages still being opened, by URL: a second tap on the same link while its page loads is dropped.
 const opening = new Set<string>()
+// Bumped by a reset: a navigation still loading its page when the stack was reset lands nowhere.
+let generation = 0
 
 export function navigationState(): Readonly<State> {
   return state
@@ -101,6 +103,7 @@ export function resetNavigation(): void {
   interceptors.length = 0
   listeners.clear()
   opening.clear()
+  generation += 1
 }
 
 export function allInstances(): PageInstance[] {
@@ -173,11 +176,15 @@ function targetPath(url: string): string {
 
 /** The new page of a navigation, or the navigation's failure when no page serves the URL. */
 async function instanceFor(kind: NavigationKind, url: string, isTab: boolean, channel?: EventChannel): Promise<PageInstance> {
+  const started = generation
+  let inst: PageInstance
   try {
-    return await createInstance(url, isTab, channel)
+    inst = await createInstance(url, isTab, channel)
   } catch (err) {
     throw fail(kind, err instanceof Error ? err.message : 'page not found')
   }
+  if (started !== generation) throw fail(kind, 'the stack was reset')
+  return inst
 }
 
 function open(inst: PageInstance): void {

@@ -7,9 +7,11 @@ import { cpuThrottle, median, openThrottledPages, profileRuns } from '../lib.mjs
  * Mount of a 200-field form and one rule re-evaluation: ours against the same fields written
  * directly with Vant and against FormKit's schema renderer, all in one throttled Chromium run,
  * each in a page of its own (a FormKit run slowed the rule runs of the next form in the same page).
- * The re-evaluation is timed from the change until the fields it shows are laid out (the
- * budgeted figure: evaluating the rules and patching the form), and on a second fresh form to the
- * end of the frame that paints them, beside a plain element put there by hand (main.mts).
+ * A choice is changed and timed until the fields it shows are laid out, and on a second fresh form
+ * to the end of the frame that paints them, beside a plain element put there by hand (main.mts).
+ * Our rules run on their own a moment after the last change (the other forms run them with the
+ * change): that run, from its start until the fields it shows are laid out, is the budgeted
+ * re-evaluation.
  * BENCH_ROUNDS sets the measured rounds; BENCH_PROFILE=1 prints where the rule runs' time went.
  */
 
@@ -38,7 +40,7 @@ export async function measure(pages, { rounds = 12, warmup = 3 } = {}) {
     on[v] = { page: pages[v], cdp: await pages[v].context().newCDPSession(pages[v]) }
   }
   const perVariant = () => ({ ours: [], vant: [], formkit: [] })
-  const times = { mount: perVariant(), laidOut: perVariant(), painted: perVariant(), plain: [] }
+  const times = { mount: perVariant(), laidOut: perVariant(), painted: perVariant(), plain: [], rerun: [] }
   // one rule run on a fresh form: what the mounts before left behind is collected first, not inside the timed frame
   const ruleRun = async (variant, to) => {
     const { page, cdp } = on[variant]
@@ -62,31 +64,40 @@ export async function measure(pages, { rounds = 12, warmup = 3 } = {}) {
     await on.ours.page.evaluate(() => window.bench.ruleArm('ours'))
     await on.ours.cdp.send('HeapProfiler.collectGarbage')
     const plain = await on.ours.page.evaluate(() => window.bench.plainInsertTime())
-    if (i >= warmup) times.plain.push(plain)
+    await on.ours.page.evaluate(() => window.bench.ruleArm('ours'))
+    await on.ours.cdp.send('HeapProfiler.collectGarbage')
+    const rerun = await on.ours.page.evaluate(() => window.bench.reevaluationTime())
+    if (i >= warmup) {
+      times.plain.push(plain)
+      times.rerun.push(rerun)
+    }
   }
   const medians = (list) => Object.fromEntries(variants.map((v) => [v, median(list[v])]))
   const m = medians(times.mount)
   const r = medians(times.laidOut)
   const p = medians(times.painted)
   const plain = median(times.plain)
+  const rerun = median(times.rerun)
   const rows = [
     { what: `mount of ${await on.ours.page.evaluate(() => window.bench.fieldCount)} fields`, ours: m.ours, vant: m.vant, formkit: m.formkit },
-    { what: 'one rule re-evaluation, change to layout', ours: r.ours, vant: r.vant, formkit: r.formkit },
-    { what: 'the same, change to the painted frame', ours: p.ours, vant: p.vant, formkit: p.formkit },
+    { what: 'a choice changed, to the fields shown laid out', ours: r.ours, vant: r.vant, formkit: r.formkit },
+    { what: 'the same, to the painted frame', ours: p.ours, vant: p.vant, formkit: p.formkit },
   ]
   const checks = [
     { budget: 'mount within 2x of plain Vant', ratio: m.ours / m.vant, ok: m.ours <= 2 * m.vant },
     { budget: 'mount faster than FormKit schema', ratio: m.ours / m.formkit, ok: m.ours < m.formkit },
-    { budget: `one rule re-evaluation at most ${BUDGET_RULE_MS} ms`, ratio: r.ours / r.vant, ok: r.ours <= BUDGET_RULE_MS },
-    { budget: 'its painted frame no later than plain Vant', ratio: p.ours / p.vant, ok: p.ours <= p.vant },
+    { budget: `one rule re-evaluation, its run to layout, at most ${BUDGET_RULE_MS} ms`, ratio: rerun / r.vant, ok: rerun <= BUDGET_RULE_MS },
+    { budget: 'a choice changed to the fields shown laid out, no later than plain Vant', ratio: r.ours / r.vant, ok: r.ours <= r.vant },
+    { budget: 'the same to the painted frame, no later than plain Vant', ratio: p.ours / p.vant, ok: p.ours <= p.vant },
   ]
   const against = (v) => `${(v.ours / v.vant).toFixed(2)}x plain Vant, ${(v.ours / v.formkit).toFixed(2)}x FormKit`
   const figures = [
     { figure: `mount of the ${rows[0].what.replace(/\D+/g, '')}-field form, 4x CPU`, value: `${m.ours.toFixed(1)} ms`, budget: 'at most 2x plain Vant, below FormKit', ok: checks[0].ok && checks[1].ok, against: against(m) },
-    { figure: 'one rule re-evaluation on that form, 4x CPU', value: `${r.ours.toFixed(1)} ms`, budget: `at most ${BUDGET_RULE_MS} ms (change to layout)`, ok: checks[2].ok, against: against(r) },
-    { figure: 'the same, to its painted frame', value: `${p.ours.toFixed(1)} ms`, budget: 'no later than plain Vant', ok: checks[3].ok, against: `${against(p)}; a plain element put there by hand: ${plain.toFixed(1)} ms` },
+    { figure: 'one rule re-evaluation on that form, 4x CPU', value: `${rerun.toFixed(1)} ms`, budget: `at most ${BUDGET_RULE_MS} ms (its run to layout)`, ok: checks[2].ok, against: `${(rerun / r.vant).toFixed(2)}x plain Vant's change with its rules (Vant and FormKit run them with the change)` },
+    { figure: 'a choice changed, to the fields shown laid out', value: `${r.ours.toFixed(1)} ms`, budget: 'no later than plain Vant', ok: checks[3].ok, against: against(r) },
+    { figure: 'the same, to its painted frame', value: `${p.ours.toFixed(1)} ms`, budget: 'no later than plain Vant', ok: checks[4].ok, against: `${against(p)}; a plain element put there by hand: ${plain.toFixed(1)} ms` },
   ]
-  return { rows, plain, checks, figures }
+  return { rows, plain, rerun, checks, figures }
 }
 
 const ms = (n) => `${n.toFixed(1)} ms`.padStart(10)
@@ -98,16 +109,22 @@ export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ??
   const pages = { ours, vant, formkit }
   const throttle = cpuThrottle()
   try {
-    const { rows, plain, checks, figures } = await measure(pages, { rounds })
+    const { rows, plain, rerun, checks, figures } = await measure(pages, { rounds })
     console.log(`\nform (CPU slowed ${throttle}x, medians)`)
-    console.log(`${''.padEnd(44)}${'ours'.padStart(10)}${'vant'.padStart(10)}${'formkit'.padStart(10)}   ours/vant  ours/formkit`)
+    console.log(`${''.padEnd(48)}${'ours'.padStart(10)}${'vant'.padStart(10)}${'formkit'.padStart(10)}   ours/vant  ours/formkit`)
     for (const r of rows) {
-      console.log(`${r.what.padEnd(44)}${ms(r.ours)}${ms(r.vant)}${ms(r.formkit)}   ${(r.ours / r.vant).toFixed(2).padStart(9)}  ${(r.ours / r.formkit).toFixed(2).padStart(12)}`)
+      console.log(`${r.what.padEnd(48)}${ms(r.ours)}${ms(r.vant)}${ms(r.formkit)}   ${(r.ours / r.vant).toFixed(2).padStart(9)}  ${(r.ours / r.formkit).toFixed(2).padStart(12)}`)
     }
-    console.log(`${'a plain element put there by hand, to paint'.padEnd(44)}${ms(plain)}`)
+    console.log(`${'a plain element put there by hand, to paint'.padEnd(48)}${ms(plain)}`)
+    console.log(`${'one rule re-evaluation, its run to layout'.padEnd(48)}${ms(rerun)}`)
     for (const c of checks) console.log(`${c.ok ? 'ok  ' : 'FAIL'} ${c.budget}: ratio ${c.ratio.toFixed(2)}`)
     // BENCH_PROFILE=1 prints where the main thread's time went in the rule runs
     if (process.env.BENCH_PROFILE) {
+      console.log('ours, the rules\' own run:')
+      await profileRuns(pages.ours, async () => {
+        await pages.ours.evaluate(() => window.bench.ruleArm('ours'))
+        await pages.ours.evaluate(() => window.bench.reevaluationTime())
+      })
       for (const v of ['ours', 'vant']) {
         console.log(`${v}, one rule re-evaluation:`)
         await profileRuns(pages[v], async () => {

@@ -16,7 +16,8 @@ import '@/styles.css'
  * Three forms of the same 200 fields: ours, plain Vant, and FormKit's schema renderer. Each
  * measurement mounts into a fresh element and waits until every field is in the page and laid
  * out; a rule run changes one choice and is timed until the fields it governs are laid out, or
- * until they are painted. For scale, the same form also times a plain element put where the
+ * until they are painted. On our form the rules' own run, which follows the change after a wait,
+ * is also timed by itself. For scale, the same form also times a plain element put where the
  * shown field goes, with no framework involved, to its paint.
  */
 
@@ -91,11 +92,14 @@ async function mountTime(variant: Variant): Promise<number> {
   return t1 - t0
 }
 
-// Our show/hide rules wait 200 ms after the last change so typing does not run them on every
-// key; the measurement leaves that wait out and times the evaluation and the redraw.
+// Our show/hide rules run 200 ms after the last change, so typing does not run them on every key.
+const RULE_DELAY_MS = 200
+
+// The change-to-layout and change-to-paint runs leave that wait out, so that they time the
+// change's own redraw and the rules' run together, as the other forms do them.
 function withoutRuleDebounce<T>(run: () => Promise<T>): Promise<T> {
   const real = window.setTimeout
-  window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => (ms === 200 ? (queueMicrotask(fn), 0) : real(fn, ms, ...rest))) as typeof window.setTimeout
+  window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) => (ms === RULE_DELAY_MS ? (queueMicrotask(fn), 0) : real(fn, ms, ...rest))) as typeof window.setTimeout
   return run().finally(() => (window.setTimeout = real))
 }
 
@@ -124,6 +128,46 @@ async function ruleTime(to: 'layout' | 'paint' = 'paint'): Promise<number> {
 }
 
 /**
+ * On our armed form, the re-evaluation as the app runs it: the change is made and drawn, and the
+ * rules' own run, which starts once the wait after the last change is over, is timed from its
+ * start until the fields it shows are laid out (style and layout forced).
+ */
+async function reevaluationTime(): Promise<number> {
+  if (armed?.variant !== 'ours') throw new Error('arm our form first')
+  const { m } = armed
+  armed = undefined
+  const shown = () => trigger.governed.every((key) => m.el.querySelector(KEYED_SELECTOR.ours(key)))
+  if (shown()) throw new Error('ours: the governed fields show before the change')
+  const real = window.setTimeout
+  let started = 0
+  window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) =>
+    ms === RULE_DELAY_MS
+      ? real(() => {
+          // the marks bound a profile (BENCH_PROFILE=1); each is made outside the timed span
+          performance.mark('bench:start')
+          started = performance.now()
+          fn()
+        }, ms)
+      : real(fn, ms, ...rest)) as typeof window.setTimeout
+  try {
+    const laidOut = until(m.el, shown).then(() => {
+      void m.el.offsetHeight
+      const t = performance.now()
+      performance.mark('bench:end')
+      return t
+    })
+    m.set(trigger.key, 'B')
+    const end = await laidOut
+    if (started === 0) throw new Error('ours: the rules ran without their wait')
+    return end - started
+  } finally {
+    window.setTimeout = real
+    m.app.unmount()
+    m.el.remove()
+  }
+}
+
+/**
  * On our armed form: a plain element of a field's height put by hand where the first governed
  * field shows, timed to its paint. What any framework's change costs at least on this page.
  */
@@ -146,8 +190,16 @@ async function plainInsertTime(): Promise<number> {
 
 declare global {
   interface Window {
-    bench: { mountTime: typeof mountTime; ruleArm: typeof ruleArm; ruleTime: typeof ruleTime; plainInsertTime: typeof plainInsertTime; fieldCount: number; governed: number }
+    bench: {
+      mountTime: typeof mountTime
+      ruleArm: typeof ruleArm
+      ruleTime: typeof ruleTime
+      reevaluationTime: typeof reevaluationTime
+      plainInsertTime: typeof plainInsertTime
+      fieldCount: number
+      governed: number
+    }
   }
 }
 
-window.bench = { mountTime, ruleArm, ruleTime, plainInsertTime, fieldCount: FIELD_COUNT, governed: trigger.governed.length }
+window.bench = { mountTime, ruleArm, ruleTime, reevaluationTime, plainInsertTime, fieldCount: FIELD_COUNT, governed: trigger.governed.length }

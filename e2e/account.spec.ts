@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, signInAs, MEMBER, DEMO_CODE } from './fixtures'
+import { test, expect, expectRoute, signInAs, settledTopPage, MEMBER, DEMO_CODE } from './fixtures'
 
-/** The visible top page: lower pages stay mounted, hidden, and a page going back is still sliding away. */
-// nor one still sliding in: under load a tap on it can land where its button was a frame before
-const top = (page: Page) => page.locator('.tvn-page[aria-hidden="false"]:not(.tvn-back-leave-active):not(.tvn-forward-leave-active):not(.tvn-forward-enter-active):not(.tvn-back-enter-active)')
+const top = settledTopPage
 const back = (page: Page) => top(page).locator('.my-navbar .van-nav-bar__left').click()
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const SHOTS = process.env.E2E_SHOTS

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test'
 import { seriousAxeFindings, smallTouchTargets } from './a11y'
-import { test, expect, expectRoute, signInAs, MEMBER, OWNER } from './fixtures'
+import { test, expect, expectRoute, signInAs, settledTopPage, MEMBER, OWNER } from './fixtures'
 
-// The visible top page, neither sliding away nor still sliding in: under load a tap on a page
-// sliding in can land where its button was a frame before.
-const top = (page: Page) => page.locator('.tvn-page[aria-hidden="false"]:not(.tvn-back-leave-active):not(.tvn-forward-leave-active):not(.tvn-forward-enter-active):not(.tvn-back-enter-active)')
+const top = settledTopPage
 const back = (page: Page) => top(page).locator('.my-navbar .van-nav-bar__left').click()
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const drawer = (page: Page) => page.locator('.custom-drawer-panel')

@@ -40,6 +40,9 @@ export const LEAVING = ['tvn-back-leave-active', 'tvn-forward-leave-active', 'tv
 /** The visible top page: lower pages stay mounted, hidden, and one sliding away is not it. */
 export const topPage = (page: Page) => page.locator(`.tvn-page[aria-hidden="false"]${LEAVING}`)
 
+/** The top page once it has also slid in: under load a tap on a page sliding in can land where its button was a frame before. */
+export const settledTopPage = (page: Page) => page.locator(`.tvn-page[aria-hidden="false"]${LEAVING}:not(.tvn-forward-enter-active):not(.tvn-back-enter-active)`)
+
 /** Waits until the page of a route is the visible top page. */
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`.tvn-page[data-route="${route.replace(/^\//, '')}"]${LEAVING}`)).toBeVisible()

@@ -1,9 +1,9 @@
-// Built by Vite only (see the form benchmark): the time from the paged answer to the painted
-// first page, ours against plain Vant cells.
+// Built by Vite only (see the form benchmark): the time from the paged answer to the first screen
+// of its cards, ours against the same screen as plain Vant cells.
 import { createApp, h, nextTick, type Component } from 'vue'
 import OursList from './OursList.vue'
 import VantList from './VantList.vue'
-import { firstPage, PAGE_SIZE } from './records.mts'
+import { firstPage, firstScreen, PAGE_SIZE } from './records.mts'
 import { until } from '../until.mts'
 import '@/styles.css'
 
@@ -13,7 +13,7 @@ const SELECTOR: Record<Variant, string> = { ours: '.record-card', vant: '.vant-c
 
 const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
 
-/** Mounts the list waiting for its answer, then times answer → cards laid out → next frame. */
+/** Mounts the list waiting for its answer, then times answer → first screen's cards laid out → next frame. */
 async function firstPageTime(variant: Variant): Promise<number> {
   const el = document.createElement('div')
   document.body.append(el)
@@ -27,7 +27,8 @@ async function firstPageTime(variant: Variant): Promise<number> {
   const t0 = performance.now()
   performance.mark('bench:start')
   answer(records)
-  await until(el, () => el.querySelectorAll(SELECTOR[variant]).length >= PAGE_SIZE)
+  const cards = firstScreen()
+  await until(el, () => el.querySelectorAll(SELECTOR[variant]).length >= cards)
   void el.offsetHeight
   const t1 = await frame()
   performance.mark('bench:end')
@@ -38,8 +39,8 @@ async function firstPageTime(variant: Variant): Promise<number> {
 
 declare global {
   interface Window {
-    bench: { firstPageTime: typeof firstPageTime; pageSize: number }
+    bench: { firstPageTime: typeof firstPageTime; pageSize: number; firstScreen: typeof firstScreen }
   }
 }
 
-window.bench = { firstPageTime, pageSize: PAGE_SIZE }
+window.bench = { firstPageTime, pageSize: PAGE_SIZE, firstScreen }

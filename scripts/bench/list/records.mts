@@ -1,7 +1,8 @@
-// The first page of the demo's inspection form as the paged answer brings it, and the card
-// fields of its first view (without the member field, whose names the page would look up).
+// The first page of the demo's inspection form as the paged answer brings it, the card fields of
+// its first view (without the member field, whose names the page would look up), and how many of
+// its cards the first screen holds.
 import { inspectionForm, inspectionRecords } from '../../../mock/seed/forms-inspection'
-import { cardFields, formFieldList, layoutFieldList, shownFieldsOf } from '@/pages/app-formPage/components/views'
+import { cardFields, cardLines, cardsOnFirstScreen, formFieldList, layoutFieldList, shownFieldsOf } from '@/pages/app-formPage/components/views'
 
 export const PAGE_SIZE = 20
 
@@ -13,6 +14,8 @@ const shown = shownFieldsOf(
   layoutFieldList(formFields),
 )
 export const fields = cardFields(shown, formFields, layout)
+/** The cards the data list draws with the answer on this screen, as the page works it out. */
+export const firstScreen = () => Math.min(PAGE_SIZE, cardsOnFirstScreen(cardLines(fields, layout.columnCount).length, { width: window.innerWidth, height: window.innerHeight }))
 
 /** A fresh copy per run, as a new answer would be. */
 export function firstPage(): Record<string, unknown>[] {

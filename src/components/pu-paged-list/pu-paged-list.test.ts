@@ -1,13 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PullRefresh } from 'vant'
+import { List, PullRefresh } from 'vant'
 import PuPagedList from './pu-paged-list.vue'
 import { usePagedList } from '@/composables/use-paged-list'
 import { settle } from '@/test-utils/settle'
 
-function mountList(load: (n: number) => Promise<{ id: number }[]>, props: Record<string, unknown> = {}) {
-  const list = usePagedList<{ id: number }>({ load, pageSize: 2 })
+function mountList(load: (n: number) => Promise<{ id: number }[]>, props: Record<string, unknown> = {}, pageSize = 2) {
+  const list = usePagedList<{ id: number }>({ load, pageSize })
   const Host = defineComponent({
     setup: () => () =>
       h(PuPagedList as unknown as Component, { list, ...props }, { default: ({ items }: { items: { id: number }[] }) => items.map((r) => h('p', { class: 'row' }, String(r.id))) }),
@@ -75,5 +75,70 @@ describe('pu-paged-list', () => {
     if (pull.exists()) pull.vm.$emit('refresh')
     await settle()
     expect(loads).toBe(loadsAfterPull)
+  })
+
+  describe('a page drawn a screenful first', () => {
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+    const rows = (w: ReturnType<typeof mountList>['wrapper']) => w.findAll('.row').map((r) => Number(r.text()))
+    const end = (w: ReturnType<typeof mountList>['wrapper']) => w.findComponent(List).props() as { loading: boolean; finished: boolean }
+
+    it('draws the first rows with the answer and the rest after a paint, asking for no page meanwhile', async () => {
+      vi.useFakeTimers()
+      try {
+        const asked: number[] = []
+        const { list, wrapper } = mountList(
+          async (n) => {
+            asked.push(n)
+            return n === 1 ? ids(1, 5) : ids(6, 2)
+          },
+          { firstDrawn: 2 },
+          5,
+        )
+        await list.reload()
+        await settle()
+        expect(rows(wrapper)).toEqual([1, 2])
+        // still drawing: the end reads as loading, not finished, so it asks for no further page
+        expect(end(wrapper)).toMatchObject({ loading: true, finished: false })
+        expect(asked).toEqual([1])
+        // once all is drawn the end is live again: here it is in view, so it asks for page 2,
+        // whose rows come after a paint too, below every row already drawn
+        await vi.runAllTimersAsync()
+        await settle()
+        await vi.runAllTimersAsync()
+        await settle()
+        expect(asked).toEqual([1, 2])
+        expect(rows(wrapper)).toEqual([1, 2, 3, 4, 5, 6, 7])
+        expect(end(wrapper)).toMatchObject({ loading: false, finished: true })
+        expect(wrapper.text()).toContain('没有更多了')
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    type Again = (list: ReturnType<typeof mountList>['list']) => Promise<void>
+    const reload: Again = (list) => list.reload()
+    const emptied: Again = async (list) => {
+      list.reset()
+      await settle()
+      await list.reload()
+    }
+    it.each<[string, Again, number[]]>([
+      ['a reload keeps every row drawn', reload, [1, 2, 3]],
+      ['a list emptied and answered again starts from a screenful', emptied, [1, 2]],
+    ])('%s', async (_, again, expected) => {
+      vi.useFakeTimers()
+      try {
+        const { list, wrapper } = mountList(async () => ids(1, 3), { firstDrawn: 2 }, 4)
+        await list.reload()
+        await vi.runAllTimersAsync()
+        await settle()
+        expect(rows(wrapper)).toEqual([1, 2, 3])
+        await again(list)
+        await settle()
+        expect(rows(wrapper)).toEqual(expected)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
   })
 })

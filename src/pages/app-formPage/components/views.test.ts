@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FieldConfig } from '@/components/pu-form-render/form-utils/schema'
-import { cardFields, cardLines, defaultGroupField, formFieldList, layoutFieldList, layoutOf, requestedFields, shownFieldsOf, sortListOf, stripOffset } from './views'
+import { cardFields, cardLines, cardsOnFirstScreen, defaultGroupField, formFieldList, layoutFieldList, layoutOf, requestedFields, shownFieldsOf, sortListOf, stripOffset } from './views'
 
 const A: FieldConfig = { id: 'A', key: 'TextInput_a', name: 'A', type: 'TextInput' }
 const B: FieldConfig = { id: 'B', key: 'NumberInput_b', name: 'B', type: 'NumberInput' }
@@ -73,5 +73,18 @@ describe('card fields', () => {
   it('skips the title, hidden entries and keys that name no field', () => {
     const fields = cardFields([{ label: true }, { TextInput_1: false }, { nope: true }, { TextInput_2: true }], many, { columnCount: 2, totalRow: 3 })
     expect(keys(fields)).toEqual(['TextInput_2'])
+  })
+})
+
+describe('cards on the first screen', () => {
+  // a 390×844 phone: 1rpx is 0.52px, a card of three lines at least 132px, of none 57px
+  it.each([
+    [3, { width: 390, height: 844 }, 8],
+    [0, { width: 390, height: 844 }, 16],
+    // past 480px the app column stops growing, and so do the cards
+    [3, { width: 1200, height: 844 }, 7],
+    [3, { width: 390, height: 0 }, Infinity],
+  ])('%i lines on %o: %d cards', (lines, screen, cards) => {
+    expect(cardsOnFirstScreen(lines, screen)).toBe(cards)
   })
 })

@@ -127,6 +127,16 @@ export function cardLines<T>(fields: readonly T[], columnCount: number): T[][] {
   return lines
 }
 
+/**
+ * Cards that fill the first screen at least: a card of `lines` lines is taken at its least height
+ * (padding, title and each line at its smallest, in rpx of the app column), plus one.
+ */
+export function cardsOnFirstScreen(lines: number, screen: { width: number; height: number }): number {
+  const rpx = Math.min(screen.width, 480) / 750
+  const least = (110 + 48 * Math.max(0, lines)) * rpx
+  return least > 0 && screen.height > 0 ? Math.ceil(screen.height / least) + 1 : Infinity
+}
+
 export function isKanbanView(view: ViewConfig | null | undefined): boolean {
   return view?.viewStyle === KANBAN_STYLE
 }

@@ -1,4 +1,5 @@
 import { computed, onScopeDispose, shallowRef, watch, type Ref } from 'vue'
+import { afterPaint } from '@/utils/after-paint'
 
 export interface ChunkOptions {
   /** How many are drawn at once: a screenful or more. */
@@ -19,23 +20,18 @@ export interface ChunkOptions {
  */
 export function useDrawnInChunks<T>(list: Ref<readonly T[]>, o: ChunkOptions) {
   const count = shallowRef(0)
-  let frame: number | undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancel: (() => void) | undefined
 
   const stop = () => {
-    if (frame !== undefined) cancelAnimationFrame(frame)
-    if (timer !== undefined) clearTimeout(timer)
-    frame = timer = undefined
+    cancel?.()
+    cancel = undefined
   }
   // after the next frame is painted, so what is drawn shows before more is added
   const later = () => {
-    frame = requestAnimationFrame(() => {
-      frame = undefined
-      timer = setTimeout(more, 0)
-    })
+    cancel = afterPaint(more)
   }
   const more = () => {
-    timer = undefined
+    cancel = undefined
     count.value = Math.min(list.value.length, count.value + o.chunk)
     if (count.value < list.value.length) later()
   }

@@ -3,16 +3,20 @@ import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
 import PuPagedList from './pu-paged-list.vue'
-import { usePagedList } from '@/composables/use-paged-list'
+import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { settle } from '@/test-utils/settle'
 
-function mountList(load: (n: number) => Promise<{ id: number }[]>, props: Record<string, unknown> = {}, pageSize = 2) {
-  const list = usePagedList<{ id: number }>({ load, pageSize })
+function mountWith(list: PagedList<{ id: number }>, props: Record<string, unknown> = {}) {
   const Host = defineComponent({
     setup: () => () =>
       h(PuPagedList as unknown as Component, { list, ...props }, { default: ({ items }: { items: { id: number }[] }) => items.map((r) => h('p', { class: 'row' }, String(r.id))) }),
   })
-  return { list, wrapper: mount(Host) }
+  return mount(Host)
+}
+
+function mountList(load: (n: number) => Promise<{ id: number }[]>, props: Record<string, unknown> = {}, pageSize = 2) {
+  const list = usePagedList<{ id: number }>({ load, pageSize })
+  return { list, wrapper: mountWith(list, props) }
 }
 
 describe('pu-paged-list', () => {
@@ -140,5 +144,33 @@ describe('pu-paged-list', () => {
         vi.useRealTimers()
       }
     })
+  })
+
+  it.each([
+    ['as it mounts', false, [1, 2], [1, 2]],
+    ['once the first frame is painted', true, [1], [1, 2]],
+  ])('a list mounted with its first page looks at its end %s', async (_, endCheckAfterPaint, atMount, afterPaint) => {
+    vi.useFakeTimers()
+    try {
+      const asked: number[] = []
+      const list = usePagedList<{ id: number }>({
+        pageSize: 2,
+        load: async (n) => {
+          asked.push(n)
+          return n === 1 ? [{ id: 1 }, { id: 2 }] : [{ id: 3 }]
+        },
+      })
+      await list.reload()
+      const wrapper = mountWith(list, { endCheckAfterPaint })
+      await settle()
+      expect(asked).toEqual(atMount)
+      await vi.runAllTimersAsync()
+      await settle()
+      expect(asked).toEqual(afterPaint)
+      expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -84,7 +84,7 @@ describe('pu-paged-list', () => {
   describe('a page drawn a screenful first', () => {
     const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
     const rows = (w: ReturnType<typeof mountList>['wrapper']) => w.findAll('.row').map((r) => Number(r.text()))
-    const end = (w: ReturnType<typeof mountList>['wrapper']) => w.findComponent(List).props() as { loading: boolean; finished: boolean }
+    const end = (w: ReturnType<typeof mountList>['wrapper']) => w.findComponent(List).props() as { loading: boolean; finished: boolean; disabled: boolean }
 
     it('draws the first rows with the answer and the rest after a paint, asking for no page meanwhile', async () => {
       vi.useFakeTimers()
@@ -101,10 +101,11 @@ describe('pu-paged-list', () => {
         await list.reload()
         await settle()
         expect(rows(wrapper)).toEqual([1, 2])
-        // still drawing: the end reads as loading, not finished, so it asks for no further page
-        expect(end(wrapper)).toMatchObject({ loading: true, finished: false })
+        // still drawing: the end is off and shows neither a loading line nor the finished text
+        expect(end(wrapper)).toMatchObject({ disabled: true, finished: false })
+        expect(wrapper.find('.van-list__loading').exists()).toBe(false)
         expect(asked).toEqual([1])
-        // once all is drawn the end is live again: here it is in view, so it asks for page 2,
+        // once all is drawn the end looks again: here it is in view, so it asks for page 2,
         // whose rows come after a paint too, below every row already drawn
         await vi.runAllTimersAsync()
         await settle()
@@ -112,7 +113,7 @@ describe('pu-paged-list', () => {
         await settle()
         expect(asked).toEqual([1, 2])
         expect(rows(wrapper)).toEqual([1, 2, 3, 4, 5, 6, 7])
-        expect(end(wrapper)).toMatchObject({ loading: false, finished: true })
+        expect(end(wrapper)).toMatchObject({ disabled: false, loading: false, finished: true })
         expect(wrapper.text()).toContain('没有更多了')
       } finally {
         vi.useRealTimers()

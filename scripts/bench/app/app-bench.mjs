@@ -48,6 +48,16 @@ export async function demoBackend() {
   }
 }
 
+/** Builds the app with the server URL "/api" (no demo code), for a server that `demoBackend` answers. */
+export async function buildForApi(outDir) {
+  process.env.VITE_SERVER_BASE_URL = '/api'
+  try {
+    await build({ configFile: `${repo}vite.config.ts`, root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  } finally {
+    delete process.env.VITE_SERVER_BASE_URL
+  }
+}
+
 /** A signed-in member's token from a server whose "/api" the demo backend answers. */
 export async function demoToken(appUrl) {
   const login = await fetch(`${appUrl}/api/platform-auth/login`, {
@@ -120,12 +130,7 @@ export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ??
   const appDir = join(repo, '.tmp', 'bench-app')
   const demoDir = join(repo, '.tmp', 'bench-app-demo')
   const baseDir = join(repo, '.tmp', 'bench-app-baseline')
-  process.env.VITE_SERVER_BASE_URL = '/api'
-  try {
-    await build({ configFile: `${repo}vite.config.ts`, root: repo, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-  } finally {
-    delete process.env.VITE_SERVER_BASE_URL
-  }
+  await buildForApi(appDir)
   await build({ configFile: `${repo}vite.config.ts`, root: repo, logLevel: 'warn', build: { outDir: demoDir, emptyOutDir: true } })
   await build({ configFile: `${repo}vite.config.ts`, root: join(here, 'baseline'), base: './', logLevel: 'warn', build: { outDir: baseDir, emptyOutDir: true } })
 

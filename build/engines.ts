@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import browserslist from 'browserslist'
 
 /*
@@ -25,8 +27,14 @@ export function buildTargets(queries: readonly string[]): string[] {
   return [...oldest].map(([engine, version]) => `${engine}${version}`)
 }
 
+/** The project's package.json; under the test runner a module's URL is no file URL, and the working folder stands in. */
+function packageJsonPath(): string {
+  const url = new URL('../package.json', import.meta.url)
+  return url.protocol === 'file:' ? fileURLToPath(url) : resolve('package.json')
+}
+
 /** The browserslist of package.json. */
-export function projectBrowserslist(packageJson = new URL('../package.json', import.meta.url)): string[] {
+export function projectBrowserslist(packageJson = packageJsonPath()): string[] {
   const list: unknown = JSON.parse(readFileSync(packageJson, 'utf8')).browserslist
   if (!Array.isArray(list) || !list.every((q) => typeof q === 'string')) throw new Error('package.json has no browserslist')
   return list

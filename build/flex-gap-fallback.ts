@@ -56,7 +56,7 @@ function itemMargins(gap: Gap, direction: string, wraps: boolean): Array<{ items
 /** The at-rules (media, supports) a rule sits in, outermost first; null inside keyframes and the like. */
 function conditionsOf(rule: Rule): AtRule[] | null {
   const chain: AtRule[] = []
-  for (let p: Container | undefined = rule.parent; p && p.type !== 'root'; p = p.parent) {
+  for (let p: { type: string; parent?: unknown } | undefined = rule.parent; p && p.type !== 'root'; p = p.parent as typeof p) {
     if (p.type !== 'atrule') return null
     const at = p as AtRule
     if (at.name !== 'media' && at.name !== 'supports') return null

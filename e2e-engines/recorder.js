@@ -9,7 +9,9 @@
     var seen = []
     try {
       seen = JSON.parse(sessionStorage.getItem(KEY) || '[]')
-    } catch (e) {}
+    } catch (e) {
+      // an unreadable list starts again
+    }
     seen.push(String(text).slice(0, 2000))
     sessionStorage.setItem(KEY, JSON.stringify(seen))
   }

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -23,7 +23,7 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
 
 const { serveApp } = await import('./serve.mjs')
 const { chromiumEngine } = await import('./chromium.mjs')
-const { webkitEngine } = await import('./webkit.mjs')
+const { webkitEngine, webkitTools } = await import('./webkit.mjs')
 const { roadOf, inPage } = await import('./road.mjs')
 
 const dist = resolve(repo, process.env.E2E_DIST ?? 'dist')
@@ -41,6 +41,17 @@ const ENGINES = [
   { name: 'WebKit', start: () => webkitEngine({ name: 'WebKit', port: basePort + 2 }) },
 ]
 const wanted = (process.env.ENGINES ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean)
+
+// WebKit needs the system's WebKitWebDriver, MiniBrowser and Xvfb (.ci/run installs them)
+const missing = webkitTools().missing
+if (missing.length) {
+  if (process.env.CI) {
+    console.error(`WebKit road cannot run without ${missing.join(', ')} (apt-get install webkit2gtk-driver xvfb): it cannot be skipped in CI.`)
+    process.exit(1)
+  }
+  console.warn(`WebKit road skipped: ${missing.join(', ')} not found (apt-get install webkit2gtk-driver xvfb).`)
+  ENGINES.splice(ENGINES.findIndex((e) => e.name === 'WebKit'), 1)
+}
 
 /** One engine down the road: the steps passed, and the first failure with what the page showed. */
 async function walk(spec, origin) {

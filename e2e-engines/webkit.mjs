@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
+import { delimiter, join } from 'node:path'
 
 /*
  * WebKit, the engine of iOS: WebKitGTK's MiniBrowser under a virtual X server, driven through
@@ -12,6 +13,14 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 
 export function findMiniBrowser() {
   return MINIBROWSER.find((p) => existsSync(p))
+}
+
+const onPath = (name) => (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, name)))
+
+/** What of WebKitGTK's tools this machine lacks. */
+export function webkitTools() {
+  const missing = [...['WebKitWebDriver', 'Xvfb'].filter((p) => !onPath(p)), ...(findMiniBrowser() ? [] : ['MiniBrowser'])]
+  return { missing }
 }
 
 /** Starts a program and waits until it prints a line that `ready` accepts (on either stream). */

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
  * 83, Chromium 90 and WebKit, side by side. A step that fails, and any uncaught error, unhandled
  * rejection or policy violation the page records, fails the run; a failure leaves the page's
  * screenshot and text under .tmp/engines/. Ports: E2E_PORT + 1 (the app) and + 2 (WebDriver).
+ * ENGINES=83,webkit picks engines; ENGINE_SHOTS=<folder> keeps a screenshot of every step.
  */
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -53,6 +54,8 @@ if (missing.length) {
   ENGINES.splice(ENGINES.findIndex((e) => e.name === 'WebKit'), 1)
 }
 
+const slug = (name) => name.replace(/\W+/g, '-').toLowerCase()
+
 /** One engine down the road: the steps passed, and the first failure with what the page showed. */
 async function walk(spec, origin) {
   const started = Date.now()
@@ -65,6 +68,8 @@ async function walk(spec, origin) {
       try {
         await step.walk(origin)
         result.passed.push(step.name)
+        // ENGINE_SHOTS=<folder>: a screenshot after every step, to look at
+        if (process.env.ENGINE_SHOTS) await engine.screenshot(join(resolve(process.env.ENGINE_SHOTS), `${slug(spec.name)}-${result.passed.length}-${slug(step.name)}.png`))
       } catch (e) {
         result.failure = `${step.name}: ${e.message}`
         break
@@ -72,7 +77,7 @@ async function walk(spec, origin) {
     }
     result.errors = await engine.run(inPage.recordedErrors).catch((e) => [`errors not read: ${e.message}`])
     if (result.failure || result.errors.length) {
-      const file = join(outDir, `${spec.name.replace(/\W+/g, '-').toLowerCase()}`)
+      const file = join(outDir, slug(spec.name))
       result.pageText = await engine.run(inPage.pageText).catch(() => '')
       result.logged = engine.logged?.() ?? []
       await engine.screenshot(`${file}.png`).then(() => (result.screenshot = `${file}.png`)).catch(() => undefined)

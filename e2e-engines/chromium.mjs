@@ -54,9 +54,14 @@ export async function chromiumEngine({ pkg, puppeteer, name }) {
   // the console's errors and warnings, shown beside a failure
   const logged = []
   page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') logged.push(`${m.type()}: ${m.text()}`.slice(0, 500))
+    if (m.type() !== 'error' && m.type() !== 'warning') return
+    // an error object reads as "JSHandle@error" in the text: its message is asked for instead
+    const line = Promise.all(m.args().map((a) => a.evaluate((v) => (v instanceof Error ? `${v.name}: ${v.message}` : String(v))).catch(() => '?')))
+      .then((parts) => parts.join(' '))
+      .catch(() => m.text())
+    logged.push(line.then((text) => `${m.type()}: ${text || m.text()}`.slice(0, 500)))
   })
-  page.on('pageerror', (e) => logged.push(`page error: ${e.message}`.slice(0, 500)))
+  page.on('pageerror', (e) => logged.push(Promise.resolve(`page error: ${e.message}`.slice(0, 500))))
   return {
     name,
     version,
@@ -73,7 +78,7 @@ export async function chromiumEngine({ pkg, puppeteer, name }) {
     click: (element) => element.click(),
     tapAt: (x, y) => page.mouse.click(x, y),
     type: (element, text) => element.type(text),
-    logged: () => logged.slice(-20),
+    logged: () => Promise.all(logged.slice(-20)),
     screenshot: (file) => page.screenshot({ path: file }),
     close: () => browser.close(),
   }

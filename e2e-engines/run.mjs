@@ -79,7 +79,7 @@ async function walk(spec, origin) {
     if (result.failure || result.errors.length) {
       const file = join(outDir, slug(spec.name))
       result.pageText = await engine.run(inPage.pageText).catch(() => '')
-      result.logged = engine.logged?.() ?? []
+      result.logged = (await engine.logged?.()) ?? []
       await engine.screenshot(`${file}.png`).then(() => (result.screenshot = `${file}.png`)).catch(() => undefined)
     }
   } catch (e) {

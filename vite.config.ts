@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
 import { firstScreenChunkName, throughPartFolders } from './build/first-screen-chunks.ts'
 import { entryPagePreload } from './build/entry-page-preload.ts'
+import { buildTargets, projectBrowserslist } from './build/engines.ts'
+import { engineGate } from './build/engine-gate.ts'
 import { cspMeta, dropDemoWorker, noDemoCookieStore, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
 
 export default defineConfig(({ mode }) => {
@@ -32,6 +34,7 @@ export default defineConfig(({ mode }) => {
         // the demo backend, which main.ts starts at once for a signed-in start
         signedIn: ['/mock/browser.ts', '/mock/handlers/index.ts'],
       }),
+      engineGate(),
     ],
     define: {
       __DEMO__: JSON.stringify(demo),
@@ -51,7 +54,8 @@ export default defineConfig(({ mode }) => {
     server: { port: 9000, host: true },
     preview: { port: 9001 },
     build: {
-      target: 'es2022',
+      // syntax and CSS lowered for the oldest engines of the project's browserslist
+      target: buildTargets(projectBrowserslist()),
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {

@@ -27,7 +27,8 @@ export async function startDemoBackend(handlers: Promise<readonly RequestHandler
   const worker = setupWorker()
   await Promise.all([
     worker.start({
-      serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+      // MSW's worker behind a stand-in for what older engines lack there (public/demo-worker.js)
+      serviceWorker: { url: `${import.meta.env.BASE_URL}demo-worker.js` },
       onUnhandledRequest: 'bypass',
       quiet: true,
     }),

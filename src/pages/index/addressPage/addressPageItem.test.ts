@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { DEMO_SERVER_BASE_URL } from '@/config/settings'
@@ -9,22 +9,38 @@ import { useHomeStore } from '@/store/home'
 import { useUserStore } from '@/store/user'
 import { useMockServer } from '@/test-utils/mock-server'
 import { settle, signIn, startPages } from '@/pages/app/components/page-harness'
+import AddBranch from './addCorpAndRole/addBranch.vue'
+import CorpInviteCode from './addCorpAndRole/corpMember/corpInviteCode.vue'
+import CorpMemberPage from './addCorpAndRole/corpMember/corpMemberPage.vue'
+import RolePage from './addCorpAndRole/rolePage.vue'
 import ListPage from './addressPageItem.vue'
+
+vi.mock('@/platform/toast', async (original) => ({ ...(await original<typeof import('@/platform/toast')>()), showModal: vi.fn(async () => true) }))
 
 const server = useMockServer()
 const LIST = '/pages/index/addressPage/addressPageItem'
+const EDIT = '/pages/index/addressPage/addCorpAndRole'
 let wrapper: VueWrapper
 let pageNums: string[]
+let inviteReads: string[]
 
 beforeEach(async () => {
-  wrapper = await startPages({ [LIST]: ListPage })
+  wrapper = await startPages({
+    [LIST]: ListPage,
+    [`${EDIT}/addBranch`]: AddBranch,
+    [`${EDIT}/rolePage`]: RolePage,
+    [`${EDIT}/corpMember/corpMemberPage`]: CorpMemberPage,
+    [`${EDIT}/corpMember/corpInviteCode`]: CorpInviteCode,
+  })
   await signIn()
   await useUserStore().fetchUserInfo()
   await reLaunch({ url: '/pages/index/index' })
   pageNums = []
+  inviteReads = []
   server.events.on('request:start', ({ request }) => {
     const u = new URL(request.url)
     if (u.pathname.endsWith('/member/pageList')) pageNums.push(u.searchParams.get('pageNum') ?? '')
+    if (/\/platform\/invite\/.+\/get$/.test(u.pathname)) inviteReads.push(u.pathname.replace(/.*\/invite\//, ''))
   })
 })
 afterEach(() => {
@@ -108,5 +124,36 @@ describe('address-book list page', () => {
     await openList(team, '1')
     expect(topPage().find('.book-bar').exists()).toBe(false)
     expect(topPage().find('.book-list__add').exists()).toBe(false)
+  })
+})
+
+const market = { id: 'd-120', label: '市场部', name: '市场部', principal: 'm-1019', children: [{ id: 'd-121', label: '华东销售部', name: '华东销售部' }, { id: 'd-122', label: '华南销售部', name: '华南销售部' }] }
+const subNames = (index = -1) => wrapper.findAll('.tvn-page').at(index)!.findAll('.book-item[data-id^="d-"]').map((e) => e.text())
+async function tap(selector: string, text?: string) {
+  const all = topPage().findAll(selector)
+  const el = text === undefined ? all[0] : all.find((e) => e.text().includes(text))
+  if (!el) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
+  await el.trigger('click')
+  await settle(10)
+}
+
+describe('list page entries and invitations', () => {
+  it('shows only the sub-departments of a department without members of its own, with no empty tip', async () => {
+    await openList(market, '1')
+    expect(subNames()).toEqual(['华东销售部', '华南销售部'])
+    expect(topPage().findAll('.book-item[data-id^="m-"]')).toHaveLength(0)
+    expect(topPage().find('.pu-status-tip').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a role', 'the company (root department)', { id: 'r-5', label: '财务', name: '财务' }, '2', 'd-100'],
+    ['a department', 'the department', market, '1', 'd-120'],
+    ['the active members', 'the company (root department)', { label: '', children: [], id: '', principal: '', name: '在职成员' }, '3', 'd-100'],
+  ])('adds members to %s through the invitation of %s', async (_case, _whose, subject, type, dept) => {
+    await openList(subject, type)
+    await tap('.book-list__add')
+    await tap('.corp-member__line')
+    expect(inviteReads).toEqual([`${dept}/get`])
+    expect(topPage().find('[data-test="invite-code"]').text()).not.toBe('')
   })
 })

@@ -35,12 +35,6 @@ export default defineConfig(({ mode }) => {
     ],
     define: {
       __DEMO__: JSON.stringify(demo),
-      __INTLIFY_JIT_COMPILATION__: true,
-      // messages are handed over as syntax trees (src/config/i18n.ts): no compiler in the bundle
-      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-      __VUE_I18N_FULL_INSTALL__: true,
-      __VUE_I18N_LEGACY_API__: false,
-      __INTLIFY_PROD_DEVTOOLS__: false,
     },
     resolve: {
       alias: {

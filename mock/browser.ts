@@ -1,6 +1,7 @@
 import './refused-storage'
 import { http, HttpResponse, type RequestHandler } from 'msw'
 import { setupWorker } from 'msw/browser'
+import { dispatching } from './lib/dispatch'
 import { api } from './lib/http'
 
 /** A failure the browser tests ask for: the next POST to the path whose body holds `when`. */
@@ -31,7 +32,7 @@ export async function startDemoBackend(handlers: Promise<readonly RequestHandler
       onUnhandledRequest: 'bypass',
       quiet: true,
     }),
-    handlers.then((list) => worker.resetHandlers(...list)),
+    handlers.then((list) => worker.resetHandlers(dispatching(list))),
   ])
   window.__tvnDemoFault = ({ path, when = {}, answer, status = 200 }) => {
     let pending = true

@@ -29,8 +29,9 @@ export default defineConfig(({ mode }) => {
           { route: 'pages/app/index', chunk: 'apps-tab', needsLogin: true },
           { route: 'pages/login/index', chunk: 'sign-in', needsLogin: false },
         ],
-        // the demo backend, which main.ts starts at once for a signed-in start
-        signedIn: ['/mock/browser.ts', '/mock/handlers/index.ts'],
+        // the demo backend, which main.ts starts at once for a signed-in start, and its service worker
+        signedIn: ['/mock/browser.ts'],
+        serviceWorker: demo ? 'mockServiceWorker.js' : undefined,
       }),
     ],
     define: {
@@ -42,6 +43,8 @@ export default defineConfig(({ mode }) => {
         '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
       },
     },
+    // the demo backend's worker (mock/worker.ts) runs the same handlers as the page did
+    worker: { format: 'es', plugins: () => [noDemoCookieStore()] },
     server: { port: 9000, host: true },
     preview: { port: 9001 },
     build: {

@@ -38,6 +38,11 @@ function fits(c: Candidate, method: string, url: string): boolean {
   return methodFits && (c.start === null || url.startsWith(c.start))
 }
 
+/** The fixed starts of the handlers' paths (null: a handler that any URL may fit), each once. */
+export function handlerStarts(handlers: readonly RequestHandler[]): (string | null)[] {
+  return [...new Set(handlers.map((h) => candidateOf(h).start))]
+}
+
 /** One handler answering as `handlers` would, asking only those that can fit each request. */
 export function dispatching(handlers: readonly RequestHandler[]): RequestHandler {
   const candidates = handlers.map(candidateOf)

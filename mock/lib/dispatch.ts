@@ -2,7 +2,7 @@ import { getResponse, http, type HttpHandler, type RequestHandler } from 'msw'
 
 /*
  * MSW tries every handler in turn on every request the page makes (its own scripts and pictures
- * too), and each try matches the handler's path afresh and reads the cookies: with a hundred
+ * too), and each try matches the handler's path afresh and reads the request: with a hundred
  * handlers that is most of an answer's time on the page's main thread. One handler stands in for
  * them all: it picks those whose method and fixed start of the path can fit the request, keeps
  * their order, and lets MSW run only those.

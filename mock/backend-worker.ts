@@ -7,8 +7,6 @@ export interface BackendWorker {
   ready: Promise<void>
   /** Hands each request a handler of the worker may answer to the worker; leaves the others. */
   handler: RequestHandler
-  /** Whether a handler of the worker may answer a request to this URL (false before `ready`). */
-  mayAnswer(url: string): boolean
 }
 
 export function startBackendWorker(): BackendWorker {
@@ -45,5 +43,5 @@ export function startBackendWorker(): BackendWorker {
     })
     return responseOf(reply)
   })
-  return { ready, handler, mayAnswer: (url) => mayAnswer(starts, url) }
+  return { ready, handler }
 }

@@ -1,7 +1,6 @@
 import './refused-storage'
-import { getResponse, http, HttpResponse, RequestHandler } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { setupWorker } from 'msw/browser'
-import type { PageAnswer } from '@/app/demo-backend'
 import { startBackendWorker } from './backend-worker'
 import { api } from './lib/http'
 
@@ -43,9 +42,9 @@ async function earlyRegistration(): Promise<void> {
 /**
  * Starts the demo backend in the browser; requests made before it answers wait for it. Its
  * handlers run in a worker of their own, which builds the seed while the service worker
- * registers. Gives back how the page's fetches are answered in the page.
+ * registers.
  */
-export async function startDemoBackend(): Promise<PageAnswer> {
+export async function startDemoBackend(): Promise<void> {
   const backend = startBackendWorker()
   const worker = setupWorker()
   await Promise.all([
@@ -70,7 +69,4 @@ export async function startDemoBackend(): Promise<PageAnswer> {
       }),
     )
   }
-  // the page's own fetches are answered here, by the same handlers (a test's fault first), without
-  // the trip through the service worker; pictures, frames and uploads still take that trip
-  return async (request) => (backend.mayAnswer(request.url) ? getResponse(worker.listHandlers().filter((h) => h instanceof RequestHandler), request) : undefined)
 }

@@ -19,8 +19,8 @@ function fakeWindow() {
     addEventListener: events.addEventListener.bind(events),
     removeEventListener: events.removeEventListener.bind(events),
     dispatchEvent: events.dispatchEvent.bind(events),
-    fetch: async (input: string | Request) => {
-      sent.push(`fetch ${typeof input === 'string' ? input : `${input.method} ${input.url} ${await input.text()}`}`)
+    fetch: async (input: string) => {
+      sent.push(`fetch ${input}`)
       return new Response('{"code":200}')
     },
     XMLHttpRequest: FakeXhr,
@@ -107,30 +107,5 @@ describe('the demo backend started beside the first paint', () => {
     backend.fail(new Error('no service worker'))
     await answer
     expect(sent).toEqual(['fetch https://api.demo.tilvane.invalid/app/list'])
-  })
-
-  it('answers in the page what the started backend answers there, the rest going on with its body', async () => {
-    const { target, sent } = fakeWindow()
-    const answered: string[] = []
-    const inPage = async (request: Request) => {
-      answered.push(`${request.method} ${request.url} ${await request.text()}`)
-      return request.url.includes('/app/') ? Response.json({ code: 200, data: 'in page' }) : undefined
-    }
-    deferDemoBackend(async () => inPage, target)
-    const first = target.fetch('https://api.demo.tilvane.invalid/app/list', { method: 'POST', body: '{"a":1}' })
-    expect(await (await first).json()).toEqual({ code: 200, data: 'in page' })
-    await target.fetch('https://oss.demo.tilvane.invalid/up', { method: 'POST', body: 'bytes' })
-    expect(answered).toEqual(['POST https://api.demo.tilvane.invalid/app/list {"a":1}', 'POST https://oss.demo.tilvane.invalid/up bytes'])
-    expect(sent).toEqual(['fetch POST https://oss.demo.tilvane.invalid/up bytes'])
-  })
-
-  it('rejects an answer in the page to a request aborted meanwhile, as fetch does', async () => {
-    const { target } = fakeWindow()
-    const abort = new AbortController()
-    deferDemoBackend(async () => async () => {
-      abort.abort()
-      return Response.json({ code: 200 })
-    }, target)
-    await expect(target.fetch('https://api.demo.tilvane.invalid/app/list', { signal: abort.signal })).rejects.toThrow()
   })
 })

@@ -18,12 +18,6 @@ function urlOf(input: RequestInfo | URL): string {
   return input instanceof URL ? input.href : input.url
 }
 
-/**
- * Answers a request in the page once the backend has started, or leaves it (undefined) to go on
- * to the network, where the service worker answers what the page does not.
- */
-export type PageAnswer = (request: Request) => Promise<Response | undefined>
-
 export interface DeferredBackend {
   /** Starts the backend unless it has started; settles once it answers (or failed to start). */
   ready(): Promise<void>
@@ -32,18 +26,13 @@ export interface DeferredBackend {
 /**
  * Holds fetch and XMLHttpRequest of the window until `start` has settled; the first request, or
  * the first touch or key, calls it. A backend that fails to start lets the requests through so
- * that they fail as they would without it. A fetch the started backend answers in the page
- * (its `PageAnswer`) is spared the trip through the service worker and back.
+ * that they fail as they would without it.
  */
-export function deferDemoBackend(start: () => Promise<PageAnswer | void>, target: Window & typeof globalThis = window): DeferredBackend {
+export function deferDemoBackend(start: () => Promise<void>, target: Window & typeof globalThis = window): DeferredBackend {
   let started: Promise<void> | null = null
   let settled = false
-  let answer: PageAnswer | undefined
   const ready = (): Promise<void> => {
     started ??= start()
-      .then((inPage) => {
-        answer = inPage ?? undefined
-      })
       .catch((err: unknown) => logger.error('演示后端未能启动:', err))
       .finally(() => {
         settled = true
@@ -56,17 +45,9 @@ export function deferDemoBackend(start: () => Promise<PageAnswer | void>, target
   for (const type of TOUCH) target.addEventListener(type, warm, { capture: true, passive: true })
 
   const realFetch = target.fetch
-  async function send(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-    if (!answer) return realFetch.call(target, input, init)
-    const request = new Request(input, init)
-    const answered = await answer(request.clone())
-    if (request.signal.aborted) throw request.signal.reason
-    return answered ?? realFetch.call(target, request)
-  }
   target.fetch = function fetch(input: RequestInfo | URL, init?: RequestInit) {
-    if (LOCAL.test(urlOf(input))) return realFetch.call(target, input, init)
-    if (settled) return send(input, init)
-    return ready().then(() => send(input, init))
+    if (settled || LOCAL.test(urlOf(input))) return realFetch.call(target, input, init)
+    return ready().then(() => realFetch.call(target, input, init))
   }
 
   const proto = target.XMLHttpRequest.prototype

@@ -12,6 +12,8 @@ const ALLOWED = {
   ObjectHasOwn: 'polyfilled',
   StringReplaceAll: 'polyfilled',
   AggregateError: 'polyfilled',
+  // core-js's structuredClone looks for it before use; the demo backend's worker carries core-js
+  ArrayBufferTransfer: 'looked for before use',
   // Vue's reactive arrays forward these to the array; the app never calls them
   ArrayToReversed: 'forwarded only',
   ArrayToSorted: 'forwarded only',

@@ -39,6 +39,8 @@ describe('storage the browser refuses', () => {
     ['writing throws (a sandboxed frame)', () => ({ getItem: () => null, setItem: () => { throw denied() }, removeItem: () => { throw denied() } }) as unknown as Storage],
   ])('runs on memory when %s', async (_name, localStorage) => {
     const storage = await startWith(localStorage)
+    // the refused writes are logged; kept out of the test output
+    ;(await import('./log')).setLogSink(() => undefined)
     expect(storage.isStorageRemembered()).toBe(false)
     storage.setStorageSync('token', { accessToken: 'a' })
     expect(storage.getStorageSync('token')).toEqual({ accessToken: 'a' })

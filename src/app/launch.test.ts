@@ -130,12 +130,15 @@ describe('launch', () => {
       useTokenStore().setTokenInfo({ ...emptyTokenInfo(), access_token: tokenFor(db.accounts[0]) })
       onShowApp(env('ios', []))
       await vi.waitFor(() => expect(useUserStore().userInfo?.memberInfo?.memberId).toBe('m-1001'))
+      // within the minute: nothing is asked
       onShowApp(env('ios', []))
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      await vi.waitFor(() => expect(open).toBe(0))
+      expect(requests).toHaveLength(1)
       vi.setSystemTime(Date.now() + USER_INFO_FRESH_MS)
       onShowApp(env('ios', []))
       await vi.waitFor(() => expect(requests).toEqual(['/platform/user/userInfo', '/platform/user/userInfo']))
     } finally {
-      server.events.removeAllListeners()
       vi.useRealTimers()
     }
   })

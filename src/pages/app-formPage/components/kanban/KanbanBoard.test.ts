@@ -247,7 +247,7 @@ describe('kanban board', () => {
     const shown = { ...view, showFields: [{ UserPicker_owner: true }] }
     wrapper = mount(KanbanBoard, {
       props: { appId: 'app', formId: 'f', permissionId: 'p', auths: {}, isAdmin: false, formComponents: [owner], searchParams: shown, viewConfig: shown, groupByField: { field: 'kind', type: 'SinglePicker', sort: 1 }, showFieldsConfig: [{ UserPicker_owner: true }] },
-      global: { plugins: [pinia, i18n] },
+      global: { plugins: [pinia] },
       attachTo: document.body,
     })
     await settle(10)

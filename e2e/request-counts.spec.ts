@@ -37,6 +37,8 @@ test.describe('requests of a data list', () => {
           return requests.count('/form/data/paged')
         })
         .toBe(pages)
+      // never more look-ups than pages asked for so far
+      expect(requests.count(NAMES)).toBeLessThanOrEqual(pages)
     }
     await page.waitForLoadState('networkidle')
     // the cards show their inspectors' names

@@ -1,5 +1,5 @@
 import { showConfirmDialog, showDialog } from 'vant/es/dialog'
-import { closeToast, showToast as vantToast, type ToastOptions } from 'vant/es/toast'
+import { allowMultipleToast, showToast as vantToast, type ToastOptions } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -15,7 +15,14 @@ export interface ToastRequest {
   mask?: boolean
 }
 
-type ToastSink = (req: ToastRequest) => void
+/** A toast on screen, as the sink drew it: it can be told something else in its place, or closed. */
+interface ToastHandle {
+  update(req: ToastRequest, onClosed: () => void): void
+  close(): void
+}
+
+/** Draws a toast; `onClosed` runs once it goes, by its time or by `close`. */
+type ToastSink = (req: ToastRequest, onClosed: () => void) => ToastHandle
 
 // Successes and errors report on the page below them, so unless told otherwise they show at the
 // top, clear of the form they report on; loading and plain notices stay in the middle.
@@ -23,28 +30,77 @@ function defaultPosition(icon: ToastIcon | undefined): NonNullable<ToastRequest[
   return icon === 'success' || icon === 'error' || icon === 'fail' ? 'top' : 'middle'
 }
 
-const vantSink: ToastSink = (req) => {
+function vantOptions(req: ToastRequest, onClosed: () => void): ToastOptions {
   const options: ToastOptions = {
     message: req.title,
     position: req.position ?? defaultPosition(req.icon),
     duration: req.icon === 'loading' ? 0 : (req.duration ?? 1500),
     forbidClick: req.mask ?? req.icon === 'loading',
     wordBreak: 'break-word',
+    onClose: onClosed,
   }
   if (req.icon === 'success') options.type = 'success'
   else if (req.icon === 'error' || req.icon === 'fail') options.type = 'fail'
   else if (req.icon === 'loading') options.type = 'loading'
   else options.type = 'text'
-  vantToast(options)
+  return options
 }
 
+const vantSink: ToastSink = (req, onClosed) => {
+  const toast = vantToast(vantOptions(req, onClosed))
+  // told something else, a toast changes in place, as Vant's single toast does
+  return { update: (next, closed) => toast.open?.(vantOptions(next, closed)), close: () => toast.close?.() }
+}
+
+// A message and a loading notice may be up together (see showLoading); Vant keeps one toast
+// unless told otherwise, and this module alone decides which of its toasts go.
+allowMultipleToast()
+
 let sink: ToastSink = vantSink
-let closeSink: () => void = () => closeToast()
+
+interface Shown {
+  position: NonNullable<ToastRequest['position']>
+  handle?: ToastHandle
+}
+
+/** The message on screen (a success, an error, a notice) and the loading notice. */
+let message: Shown | null = null
+let loading: Shown | null = null
 
 /** Tests record toasts (and, when they ask, their closing) instead of drawing them. */
-export function setToastSink(next: ToastSink | null, onClose?: () => void): void {
-  sink = next ?? vantSink
-  closeSink = next ? (onClose ?? (() => {})) : () => closeToast()
+export function setToastSink(next: ((req: ToastRequest) => void) | null, onClose?: () => void): void {
+  // what the last sink drew is no longer on this one's screen
+  message = null
+  loading = null
+  if (!next) {
+    sink = vantSink
+    return
+  }
+  sink = (req) => {
+    next(req)
+    return { update: (r) => next(r), close: () => onClose?.() }
+  }
+}
+
+/** Draws the toast, in the place of `over` when that is still up. */
+function draw(req: ToastRequest, over: Shown | null): Shown {
+  const shown: Shown = { position: req.position ?? defaultPosition(req.icon) }
+  const onClosed = () => {
+    if (message === shown) message = null
+    if (loading === shown) loading = null
+  }
+  if (over?.handle) {
+    shown.handle = over.handle
+    over.handle = undefined
+    shown.handle.update(req, onClosed)
+  } else shown.handle = sink(req, onClosed)
+  return shown
+}
+
+function take(shown: Shown | null): void {
+  if (message === shown) message = null
+  if (loading === shown) loading = null
+  shown?.handle?.close()
 }
 
 // Counts the toasts shown, so that a loading notice knows whether another toast replaced it:
@@ -52,26 +108,41 @@ export function setToastSink(next: ToastSink | null, onClose?: () => void): void
 let toastSerial = 0
 let loadingSerial = -1
 
+/** A message replaces whatever toast is up, a loading notice among them, in its place. */
 export function showToast(req: ToastRequest | string): void {
   toastSerial += 1
-  sink(typeof req === 'string' ? { title: req, icon: 'none' } : req)
+  const next = typeof req === 'string' ? { title: req, icon: 'none' as const } : req
+  if (message) {
+    take(loading)
+    message = draw(next, message)
+    return
+  }
+  const over = loading
+  loading = null
+  message = draw(next, over)
 }
 
 export function hideToast(): void {
-  closeSink()
+  take(loading)
+  take(message)
 }
 
+/**
+ * A loading notice never takes the place of a message still up: a success (or a failure) that
+ * a reload follows keeps its full time, and the notice shows beside it, clear of it.
+ */
 export function showLoading(title = '加载中', mask = true): void {
   toastSerial += 1
   loadingSerial = toastSerial
-  sink({ title, icon: 'loading', position: 'middle', mask })
+  const position = message?.position === 'middle' ? 'bottom' : 'middle'
+  loading = draw({ title, icon: 'loading', position, mask }, loading)
 }
 
 /** Closes the loading notice, unless another toast has taken its place since. */
 export function hideLoading(): void {
   if (loadingSerial !== toastSerial) return
   loadingSerial = -1
-  hideToast()
+  take(loading)
 }
 
 /**

@@ -95,7 +95,7 @@ test.describe('kanban board', () => {
     const uncategorized = column(page, '未分类')
     await expect(uncategorized.locator('.kanban-column__count')).toHaveCount(0)
     await expect(uncategorized.locator('.card-item')).toHaveCount(0)
-    await board(page).locator('.kanban-board__strip').evaluate((el) => (el.scrollLeft = el.scrollWidth))
+    await uncategorized.locator('.kanban-column__add--inner').scrollIntoViewIfNeeded()
     await shot(page, 'kanban-uncategorized-empty')
     await uncategorized.locator('.kanban-column__add--inner').click()
     await expectRoute(page, 'pages/form/create')

@@ -9,8 +9,8 @@ const GROUPS = '/pages/index/corpGroup/index'
 
 interface ToastOnScreen {
   text: string
-  top: number
-  bottom: number
+  /** Where Vant places it: top, middle or bottom. */
+  place: string
 }
 
 /** From now on, every change of the toasts on screen, as the list of those up at that moment. */
@@ -22,7 +22,7 @@ async function watchToasts(page: Page): Promise<() => Promise<ToastOnScreen[][]>
     const look = () => {
       const up = Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
         .filter((t) => t.isConnected && getComputedStyle(t).display !== 'none')
-        .map((t) => ({ text: t.textContent?.trim() ?? '', top: t.getBoundingClientRect().top, bottom: t.getBoundingClientRect().bottom }))
+        .map((t) => ({ text: t.textContent?.trim() ?? '', place: /van-toast--(top|middle|bottom)/.exec(t.className)?.[1] ?? '' }))
       const key = up.map((t) => t.text).join('|')
       if (key !== last) w.tvnToasts.push(up)
       last = key
@@ -32,13 +32,13 @@ async function watchToasts(page: Page): Promise<() => Promise<ToastOnScreen[][]>
   return () => page.evaluate(() => (window as unknown as { tvnToasts: ToastOnScreen[][] }).tvnToasts)
 }
 
-/** The success was up, the loading notice came while it still was, and the two did not cover each other. */
+/** The success was up, the loading notice came while it still was, and the two were placed apart. */
 async function expectBesideEachOther(seen: () => Promise<ToastOnScreen[][]>, success: string, loading: string) {
   await expect.poll(async () => (await seen()).some((up) => up.some((t) => t.text === loading))).toBe(true)
   const both = (await seen()).find((up) => up.some((t) => t.text === success) && up.some((t) => t.text === loading))
   expect(both, `"${success}" still up when "${loading}" came: ${JSON.stringify(await seen())}`).toBeDefined()
   const [a, b] = [both!.find((t) => t.text === success)!, both!.find((t) => t.text === loading)!]
-  expect(a.bottom <= b.top || b.bottom <= a.top).toBe(true)
+  expect([a.place, b.place]).toEqual(['top', 'middle'])
 }
 
 const board = (page: Page) => page.locator(`.tvn-page[data-route="${LIST}"] .kanban-board`)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { settle } from '@/test-utils/settle'
 import { hideLoading, hideToast, openLoading, setToastSink, showLoading, showToast, type ToastRequest } from './toast'
 
@@ -35,39 +35,72 @@ describe('loading notices', () => {
   })
 })
 
+/** Vant's toasts on screen (not hidden, not on their way out), by their text. */
+function drawn(): Map<string, HTMLElement> {
+  const up = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((t) => t.style.display !== 'none' && !/-leave-/.test(t.className))
+  return new Map(up.map((t) => [t.textContent?.trim() ?? '', t]))
+}
+
 describe('a message and the loading notice that follows it', () => {
+  afterEach(async () => {
+    hideToast()
+    await settle()
+  })
+
   it.each<[string, ToastRequest, string]>([
     ['a success at the top', { title: '已保存', icon: 'success' }, 'middle'],
-    ['a failure at the top', { title: '保存失败', icon: 'error' }, 'middle'],
-    ['a plain notice in the middle', { title: '服务繁忙' }, 'bottom'],
+    ['a success its caller put in the middle', { title: '创建成功', icon: 'success', position: 'middle' }, 'bottom'],
   ])('leaves %s up and shows the notice clear of it, then closes the notice alone', async (_, req, noticeAt) => {
     setToastSink(null)
     showToast(req)
     showLoading('加载中...')
     await settle()
-    const shown = () => Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((t) => t.style.display !== 'none')
-    expect(shown().map((t) => t.textContent?.trim())).toEqual([req.title, '加载中...'])
-    expect(shown()[1].classList.contains(`van-toast--${noticeAt}`)).toBe(true)
+    expect([...drawn().keys()].sort()).toEqual([req.title, '加载中...'].sort())
+    expect(drawn().get('加载中...')?.classList.contains(`van-toast--${noticeAt}`)).toBe(true)
     hideLoading()
     await settle()
-    expect(shown().map((t) => t.textContent?.trim())).toEqual([req.title])
-    hideToast()
+    expect([...drawn().keys()]).toEqual([req.title])
   })
 
-  it.each<[string, () => void, string]>([
-    ['a message', () => showToast({ title: '请输入手机号', icon: 'error' }), '请输入正确的手机号'],
-    ['a loading notice', () => showLoading('保存中...'), '请输入正确的手机号'],
-    ['a message and the notice beside it', () => (showToast({ title: '已保存', icon: 'success' }), showLoading('加载中...')), '请输入正确的手机号'],
-  ])('draws a message that follows %s in the place of what was up, so that one toast shows', async (_, before, title) => {
+  it.each<[string, ToastRequest]>([
+    ['a failure', { title: '请将失败文件移除，或者重新上传', icon: 'error' }],
+    ['a plain notice', { title: '服务繁忙' }],
+  ])('lets a notice take the place of %s, as one toast did: a new attempt is under way', async (_, req) => {
+    setToastSink(null)
+    showToast(req)
+    await settle()
+    const was = drawn().get(req.title)
+    showLoading('验证中...')
+    await settle()
+    expect([...drawn().entries()]).toEqual([['验证中...', was]])
+  })
+
+  it.each<[string, () => void]>([
+    ['a message', () => showToast({ title: '请输入手机号', icon: 'error' })],
+    ['a loading notice', () => showLoading('保存中...')],
+    ['a loading notice that has just closed', () => (showLoading('验证中...'), hideLoading())],
+    ['a message and the notice beside it', () => (showToast({ title: '已保存', icon: 'success' }), showLoading('加载中...'))],
+  ])('draws a message that follows %s in the place of what was up, so that one toast shows', async (_, before) => {
     setToastSink(null)
     before()
     await settle()
-    showToast({ title, icon: 'error' })
+    const was = [...drawn().values()][0]
+    showToast({ title: '请输入正确的手机号', icon: 'error' })
     await settle()
-    const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((t) => t.style.display !== 'none' && !t.className.includes('leave'))
-    expect(shown.map((t) => t.textContent?.trim())).toEqual([title])
-    hideToast()
+    expect([...drawn().keys()]).toEqual(['请输入正确的手机号'])
+    // the same element, told something else: no second toast fades in over the first
+    if (was) expect(drawn().get('请输入正确的手机号')).toBe(was)
+  })
+
+  it('shows a notice that follows one closed a moment ago as the same element', async () => {
+    setToastSink(null)
+    showLoading('验证中...')
     await settle()
+    const first = drawn().get('验证中...')
+    hideLoading()
+    showLoading('保存中...')
+    await settle()
+    expect([...drawn().entries()]).toEqual([['保存中...', first]])
   })
 
   it('lets a later message replace both, as one toast did', () => {
@@ -90,9 +123,8 @@ describe('where a toast shows', () => {
     setToastSink(null)
     showToast(req)
     await settle()
-    const toast = document.querySelector('.van-toast')
-    expect(toast?.textContent).toContain(req.title)
-    expect(toast?.classList.contains(`van-toast--${position}`)).toBe(true)
+    expect(drawn().get(req.title)?.classList.contains(`van-toast--${position}`)).toBe(true)
     hideToast()
+    await settle()
   })
 })

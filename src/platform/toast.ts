@@ -1,106 +1,74 @@
 import { showConfirmDialog, showDialog } from 'vant/es/dialog'
-import { allowMultipleToast, showToast as vantToast, type ToastOptions } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { positionOf, vantSurface, type SurfaceFactory, type ToastRequest, type ToastSurface } from './toast-surface'
 
-export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
+export type { ToastIcon, ToastRequest } from './toast-surface'
 
-export interface ToastRequest {
-  title: string
-  icon?: ToastIcon
-  /** "top" for page-level errors and successes, "middle" for loading. */
-  position?: 'top' | 'middle' | 'bottom'
-  duration?: number
-  /** A cover that takes every touch while the toast shows. */
-  mask?: boolean
-}
+/*
+ * Two toasts may share the screen: a message (a success, a failure, a notice) and a loading
+ * notice. A toast takes the place of the one up, as Vant's single toast does, with one exception:
+ * a loading notice never takes a success's place. A success that a reload follows (the board
+ * after "已保存", a list after "创建成功") keeps its full time, and the reload's notice shows
+ * beside it, clear of it.
+ */
 
-/** A toast on screen, as the sink drew it: it can be told something else in its place, or closed. */
-interface ToastHandle {
-  update(req: ToastRequest, onClosed: () => void): void
-  close(): void
-}
-
-/** Draws a toast; `onClosed` runs once it goes, by its time or by `close`. */
-type ToastSink = (req: ToastRequest, onClosed: () => void) => ToastHandle
-
-// Successes and errors report on the page below them, so unless told otherwise they show at the
-// top, clear of the form they report on; loading and plain notices stay in the middle.
-function defaultPosition(icon: ToastIcon | undefined): NonNullable<ToastRequest['position']> {
-  return icon === 'success' || icon === 'error' || icon === 'fail' ? 'top' : 'middle'
-}
-
-function vantOptions(req: ToastRequest, onClosed: () => void): ToastOptions {
-  const options: ToastOptions = {
-    message: req.title,
-    position: req.position ?? defaultPosition(req.icon),
-    duration: req.icon === 'loading' ? 0 : (req.duration ?? 1500),
-    forbidClick: req.mask ?? req.icon === 'loading',
-    wordBreak: 'break-word',
-    onClose: onClosed,
-  }
-  if (req.icon === 'success') options.type = 'success'
-  else if (req.icon === 'error' || req.icon === 'fail') options.type = 'fail'
-  else if (req.icon === 'loading') options.type = 'loading'
-  else options.type = 'text'
-  return options
-}
-
-const vantSink: ToastSink = (req, onClosed) => {
-  const toast = vantToast(vantOptions(req, onClosed))
-  // told something else, a toast changes in place, as Vant's single toast does
-  return { update: (next, closed) => toast.open?.(vantOptions(next, closed)), close: () => toast.close?.() }
-}
-
-// A message and a loading notice may be up together (see showLoading); Vant keeps one toast
-// unless told otherwise, and this module alone decides which of its toasts go.
-allowMultipleToast()
-
-let sink: ToastSink = vantSink
-
-interface Shown {
+interface Slot {
+  surface: ToastSurface
   position: NonNullable<ToastRequest['position']>
-  handle?: ToastHandle
+  success: boolean
+  /** When it last went, to show the newest gone one again while it may still be fading. */
+  goneAt: number
 }
 
-/** The message on screen (a success, an error, a notice) and the loading notice. */
-let message: Shown | null = null
-let loading: Shown | null = null
+let factory: SurfaceFactory = vantSurface
+const vantSlots: Slot[] = []
+let slots: Slot[] = vantSlots
+let message: Slot | null = null
+let loading: Slot | null = null
+let gone = 0
+
+function release(slot: Slot | null): void {
+  if (!slot) return
+  if (message === slot) message = null
+  if (loading === slot) loading = null
+  slot.goneAt = ++gone
+}
+
+/** A slot that shows nothing now; the one gone last first. Two serve: a message and a notice. */
+function freeSlot(): Slot {
+  const free = slots.filter((s) => s !== message && s !== loading).sort((a, b) => b.goneAt - a.goneAt)[0]
+  if (free) return free
+  const slot: Slot = { surface: undefined as never, position: 'middle', success: false, goneAt: 0 }
+  slot.surface = factory(() => release(slot))
+  slots.push(slot)
+  return slot
+}
+
+function draw(slot: Slot, req: ToastRequest): Slot {
+  slot.position = positionOf(req)
+  slot.success = req.icon === 'success'
+  slot.surface.show(req)
+  return slot
+}
+
+function take(slot: Slot | null): void {
+  if (!slot) return
+  release(slot)
+  slot.surface.hide()
+}
 
 /** Tests record toasts (and, when they ask, their closing) instead of drawing them. */
 export function setToastSink(next: ((req: ToastRequest) => void) | null, onClose?: () => void): void {
-  // what the last sink drew is no longer on this one's screen
   message = null
   loading = null
   if (!next) {
-    sink = vantSink
+    factory = vantSurface
+    slots = vantSlots
+    for (const slot of slots) slot.surface.hide()
     return
   }
-  sink = (req) => {
-    next(req)
-    return { update: (r) => next(r), close: () => onClose?.() }
-  }
-}
-
-/** Draws the toast, in the place of `over` when that is still up. */
-function draw(req: ToastRequest, over: Shown | null): Shown {
-  const shown: Shown = { position: req.position ?? defaultPosition(req.icon) }
-  const onClosed = () => {
-    if (message === shown) message = null
-    if (loading === shown) loading = null
-  }
-  if (over?.handle) {
-    shown.handle = over.handle
-    over.handle = undefined
-    shown.handle.update(req, onClosed)
-  } else shown.handle = sink(req, onClosed)
-  return shown
-}
-
-function take(shown: Shown | null): void {
-  if (message === shown) message = null
-  if (loading === shown) loading = null
-  shown?.handle?.close()
+  factory = () => ({ show: (req) => next(req), hide: () => onClose?.() })
+  slots = []
 }
 
 // Counts the toasts shown, so that a loading notice knows whether another toast replaced it:
@@ -108,18 +76,14 @@ function take(shown: Shown | null): void {
 let toastSerial = 0
 let loadingSerial = -1
 
-/** A message replaces whatever toast is up, a loading notice among them, in its place. */
+/** A message replaces whatever toast is up, in its place: the message up, else the notice. */
 export function showToast(req: ToastRequest | string): void {
   toastSerial += 1
-  const next = typeof req === 'string' ? { title: req, icon: 'none' as const } : req
-  if (message) {
-    take(loading)
-    message = draw(next, message)
-    return
-  }
-  const over = loading
+  const next: ToastRequest = typeof req === 'string' ? { title: req, icon: 'none' } : req
+  const slot = message ?? loading ?? freeSlot()
+  if (slot !== loading) take(loading)
   loading = null
-  message = draw(next, over)
+  message = draw(slot, next)
 }
 
 export function hideToast(): void {
@@ -127,15 +91,15 @@ export function hideToast(): void {
   take(message)
 }
 
-/**
- * A loading notice never takes the place of a message still up: a success (or a failure) that
- * a reload follows keeps its full time, and the notice shows beside it, clear of it.
- */
+/** Shows the loading notice in the place of the toast up, but beside a success, never over it. */
 export function showLoading(title = '加载中', mask = true): void {
   toastSerial += 1
   loadingSerial = toastSerial
-  const position = message?.position === 'middle' ? 'bottom' : 'middle'
-  loading = draw({ title, icon: 'loading', position, mask }, loading)
+  const beside = message?.success ? message : null
+  const slot = loading ?? (beside ? freeSlot() : (message ?? freeSlot()))
+  if (!beside && message === slot) message = null
+  // below a success placed in the middle, in the middle otherwise
+  loading = draw(slot, { title, icon: 'loading', position: beside?.position === 'middle' ? 'bottom' : 'middle', mask })
 }
 
 /** Closes the loading notice, unless another toast has taken its place since. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test-utils/settle'
 import { hideLoading, hideToast, openLoading, setToastSink, showLoading, showToast, type ToastRequest } from './toast'
 
@@ -126,5 +126,44 @@ describe('where a toast shows', () => {
     expect(drawn().get(req.title)?.classList.contains(`van-toast--${position}`)).toBe(true)
     hideToast()
     await settle()
+  })
+})
+
+describe('before the toast and message box have loaded', () => {
+  /** This module as a fresh start has it: Vant's parts not loaded yet, toasts drawn by Vant. */
+  async function freshStart() {
+    vi.resetModules()
+    document.body.innerHTML = ''
+    return import('./toast')
+  }
+  const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
+
+  it.each([
+    ['shows the last of the toasts asked for, once loaded', ['loading:加载中', 'show:保存成功'], ['保存成功']],
+    ['shows none that was closed again before they loaded', ['show:复制成功', 'hide'], []],
+    ['shows a success and the notice that followed it side by side, once loaded', ['show:已保存', 'loading:加载中'], ['已保存', '加载中']],
+  ])('%s', async (_name, calls, shown) => {
+    const toast = await freshStart()
+    for (const call of calls) {
+      const [what, title] = call.split(':')
+      if (what === 'loading') toast.showLoading(title)
+      else if (what === 'show') toast.showToast({ title, icon: 'success' })
+      else toast.hideToast()
+    }
+    expect(shownToasts()).toEqual([])
+    await toast.loadFeedback()
+    await settle()
+    expect(shownToasts().sort()).toEqual([...shown].sort())
+    toast.hideToast()
+  })
+
+  it('opens a message box and answers with the choice', async () => {
+    const toast = await freshStart()
+    const answer = toast.showModal({ title: '提示', content: '确定删除吗？' })
+    await toast.loadFeedback()
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗？')
+    document.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+    expect(await answer).toBe(false)
   })
 })

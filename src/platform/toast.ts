@@ -1,8 +1,58 @@
-import { showConfirmDialog, showDialog } from 'vant/es/dialog'
-import 'vant/es/dialog/style'
-import { positionOf, vantSurface, type SurfaceFactory, type ToastRequest, type ToastSurface } from './toast-surface'
+import { createLogger } from './log'
+import { positionOf, type SurfaceFactory, type ToastRequest, type ToastSurface } from './toast-surface'
 
 export type { ToastIcon, ToastRequest } from './toast-surface'
+
+const logger = createLogger('platform/toast')
+
+type VantFeedback = typeof import('./vant-feedback')
+
+/*
+ * No first screen shows a toast or a message box, so Vant's parts for them load on their own:
+ * when the app asks once its first screen is painted, or on the first use before that. Calls
+ * made while they load run in their order once they are there.
+ */
+let vant: VantFeedback | undefined
+let loadingVant: Promise<VantFeedback> | undefined
+let waiting = 0
+
+/** Loads Vant's toast and message box (once; a failed load is tried again on the next call). */
+export function loadFeedback(): Promise<VantFeedback> {
+  loadingVant ??= import('./vant-feedback').then(
+    (m) => (vant = m),
+    (err: unknown) => {
+      loadingVant = undefined
+      throw err
+    },
+  )
+  return loadingVant
+}
+
+/** Runs `use` at once when Vant's parts are there and nothing waits for them, else after what waits. */
+function withVant(use: (m: VantFeedback) => void): void {
+  if (vant && waiting === 0) {
+    use(vant)
+    return
+  }
+  waiting += 1
+  loadFeedback().then(
+    (m) => {
+      waiting -= 1
+      use(m)
+    },
+    (err: unknown) => {
+      waiting -= 1
+      logger.error('提示组件未能加载', err instanceof Error ? err.message : String(err))
+    },
+  )
+}
+
+/** A surface drawn by Vant once its parts are there; what it is told before runs in order then. */
+const vantSurface: SurfaceFactory = (onTimeUp) => {
+  let drawn: ToastSurface | undefined
+  const use = (act: (s: ToastSurface) => void) => withVant((m) => act((drawn ??= m.vantToastSurface(onTimeUp))))
+  return { show: (req) => use((s) => s.show(req)), hide: () => use((s) => s.hide()) }
+}
 
 /*
  * Two toasts may share the screen: a message (a success, a failure, a notice) and a loading
@@ -159,6 +209,7 @@ export async function showModal(req: ModalRequest): Promise<boolean> {
     confirmButtonText: req.confirmText ?? '确定',
     confirmButtonColor: req.confirmColor ?? '#017a62',
   }
+  const { showConfirmDialog, showDialog } = vant ?? (await loadFeedback())
   nameDialogWhenShown()
   if (req.showCancel === false) {
     await showDialog(base)

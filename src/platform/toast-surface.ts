@@ -19,9 +19,6 @@ export interface ToastSurface {
   hide(): void
 }
 
-/** Makes a surface; `onTimeUp` runs when its toast leaves by its own time. */
-export type SurfaceFactory = (onTimeUp: () => void) => ToastSurface
-
 // Successes and errors report on the page below them, so unless told otherwise they show at the
 // top, clear of the form they report on; loading and plain notices stay in the middle.
 export function positionOf(req: ToastRequest): NonNullable<ToastRequest['position']> {

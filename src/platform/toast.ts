@@ -1,5 +1,5 @@
 import { createLogger } from './log'
-import { positionOf, type SurfaceFactory, type ToastRequest, type ToastSurface } from './toast-surface'
+import type { ToastRequest } from './toast-surface'
 
 export type { ToastIcon, ToastRequest } from './toast-surface'
 
@@ -47,78 +47,31 @@ function withVant(use: (m: VantFeedback) => void): void {
   )
 }
 
-/** A surface drawn by Vant once its parts are there; what it is told before runs in order then. */
-const vantSurface: SurfaceFactory = (onTimeUp) => {
-  let drawn: ToastSurface | undefined
-  const use = (act: (s: ToastSurface) => void) => withVant((m) => act((drawn ??= m.vantToastSurface(onTimeUp))))
-  return { show: (req) => use((s) => s.show(req)), hide: () => use((s) => s.hide()) }
+/** Where toasts go: Vant's toast places, or what a test records. */
+interface ToastDrawer {
+  message(req: ToastRequest): void
+  loading(req: ToastRequest): void
+  hideLoading(): void
+  hideAll(): void
 }
 
-/*
- * Two toasts may share the screen: a message (a success, a failure, a notice) and a loading
- * notice. A toast takes the place of the one up, as Vant's single toast does, with one exception:
- * a loading notice never takes a success's place. A success that a reload follows (the board
- * after "已保存", a list after "创建成功") keeps its full time, and the reload's notice shows
- * beside it, clear of it.
- */
-
-interface Slot {
-  surface: ToastSurface
-  position: NonNullable<ToastRequest['position']>
-  success: boolean
-  /** When it last went, to show the newest gone one again while it may still be fading. */
-  goneAt: number
+const vantDrawer: ToastDrawer = {
+  message: (req) => withVant((m) => m.toastPlaces.showMessage(req)),
+  loading: (req) => withVant((m) => m.toastPlaces.showLoading(req)),
+  hideLoading: () => withVant((m) => m.toastPlaces.hideLoading()),
+  hideAll: () => withVant((m) => m.toastPlaces.hideAll()),
 }
 
-let factory: SurfaceFactory = vantSurface
-const vantSlots: Slot[] = []
-let slots: Slot[] = vantSlots
-let message: Slot | null = null
-let loading: Slot | null = null
-let gone = 0
-
-function release(slot: Slot | null): void {
-  if (!slot) return
-  if (message === slot) message = null
-  if (loading === slot) loading = null
-  slot.goneAt = ++gone
-}
-
-/** A slot that shows nothing now; the one gone last first. Two serve: a message and a notice. */
-function freeSlot(): Slot {
-  const free = slots.filter((s) => s !== message && s !== loading).sort((a, b) => b.goneAt - a.goneAt)[0]
-  if (free) return free
-  const slot: Slot = { surface: undefined as never, position: 'middle', success: false, goneAt: 0 }
-  slot.surface = factory(() => release(slot))
-  slots.push(slot)
-  return slot
-}
-
-function draw(slot: Slot, req: ToastRequest): Slot {
-  slot.position = positionOf(req)
-  slot.success = req.icon === 'success'
-  slot.surface.show(req)
-  return slot
-}
-
-function take(slot: Slot | null): void {
-  if (!slot) return
-  release(slot)
-  slot.surface.hide()
-}
+let drawer: ToastDrawer = vantDrawer
 
 /** Tests record toasts (and, when they ask, their closing) instead of drawing them. */
 export function setToastSink(next: ((req: ToastRequest) => void) | null, onClose?: () => void): void {
-  message = null
-  loading = null
   if (!next) {
-    factory = vantSurface
-    slots = vantSlots
-    for (const slot of slots) slot.surface.hide()
+    drawer = vantDrawer
     return
   }
-  factory = () => ({ show: (req) => next(req), hide: () => onClose?.() })
-  slots = []
+  const close = () => onClose?.()
+  drawer = { message: next, loading: next, hideLoading: close, hideAll: close }
 }
 
 // Counts the toasts shown, so that a loading notice knows whether another toast replaced it:
@@ -126,37 +79,31 @@ export function setToastSink(next: ((req: ToastRequest) => void) | null, onClose
 let toastSerial = 0
 let loadingSerial = -1
 
-/** A message replaces whatever toast is up, in its place: the message up, else the notice. */
+/** A message takes the place of the toast up. */
 export function showToast(req: ToastRequest | string): void {
   toastSerial += 1
-  const next: ToastRequest = typeof req === 'string' ? { title: req, icon: 'none' } : req
-  const slot = message ?? loading ?? freeSlot()
-  if (slot !== loading) take(loading)
-  loading = null
-  message = draw(slot, next)
+  drawer.message(typeof req === 'string' ? { title: req, icon: 'none' } : req)
 }
 
 export function hideToast(): void {
-  take(loading)
-  take(message)
+  drawer.hideAll()
 }
 
-/** Shows the loading notice in the place of the toast up, but beside a success, never over it. */
+/**
+ * A loading notice takes the place of the toast up, except a success's: a success that a reload
+ * follows keeps its full time, and the notice shows beside it.
+ */
 export function showLoading(title = '加载中', mask = true): void {
   toastSerial += 1
   loadingSerial = toastSerial
-  const beside = message?.success ? message : null
-  const slot = loading ?? (beside ? freeSlot() : (message ?? freeSlot()))
-  if (!beside && message === slot) message = null
-  // below a success placed in the middle, in the middle otherwise
-  loading = draw(slot, { title, icon: 'loading', position: beside?.position === 'middle' ? 'bottom' : 'middle', mask })
+  drawer.loading({ title, icon: 'loading', position: 'middle', mask })
 }
 
 /** Closes the loading notice, unless another toast has taken its place since. */
 export function hideLoading(): void {
   if (loadingSerial !== toastSerial) return
   loadingSerial = -1
-  take(loading)
+  drawer.hideLoading()
 }
 
 /**

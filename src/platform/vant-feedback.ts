@@ -3,6 +3,7 @@ import { createApp, h, reactive } from 'vue'
 import { Toast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { createToastPlaces } from './toast-places'
 import { positionOf, type ToastIcon, type ToastSurface } from './toast-surface'
 
 export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
@@ -14,7 +15,7 @@ function typeOf(icon: ToastIcon | undefined): string {
 }
 
 /** A surface drawn by Vant's toast component, mounted on first use and kept for reuse. */
-export function vantToastSurface(onTimeUp: () => void): ToastSurface {
+function vantToastSurface(onTimeUp: () => void): ToastSurface {
   const props = reactive<Record<string, unknown>>({ show: false, transitionAppear: true })
   let mounted = false
   const mount = () => {
@@ -46,3 +47,6 @@ export function vantToastSurface(onTimeUp: () => void): ToastSurface {
     },
   }
 }
+
+/** The app's toasts, drawn by Vant. */
+export const toastPlaces = createToastPlaces(vantToastSurface)

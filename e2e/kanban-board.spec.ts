@@ -3,6 +3,7 @@ import { test, expect, signInAs, expectRoute, topPage } from './fixtures'
 
 const LIST = 'pages/app-formPage/app-form-data-list'
 const INSPECTIONS = `/${LIST}?appId=app-pm&formId=f-inspection`
+const TASKS = `/${LIST}?appId=app-pm&formId=f-task`
 const FIRST_PAGE = ['消防设备', '配电设备', '动力设备', '制冷设备', '传输设备', '热力设备', '给排水', '起重设备', '运输车辆', '照明设备']
 
 /** Screens to look at while working on the board: E2E_SHOTS=<folder>. */
@@ -20,6 +21,12 @@ async function scrollToEnd(target: Locator, axis: 'x' | 'y') {
     else el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   }, axis)
+}
+
+/** The seeded result of inspection record `ins-NNNN`: every seventh is 异常, every eleventh of the rest 待复查. */
+function resultOf(id: string): string {
+  const i = Number(id.slice('ins-'.length)) - 1
+  return i % 7 === 0 ? '异常' : i % 11 === 0 ? '待复查' : '正常'
 }
 
 async function openBoard(page: Page) {
@@ -79,6 +86,57 @@ test.describe('kanban board', () => {
     // once the cards overflow, the floating add button is the one to tap
     await expect(uncategorized.locator('.kanban-column__add--out')).not.toHaveClass(/is-hidden/)
     await shot(page, 'kanban-column-end')
+  })
+
+  test('shows 未分类 last even when every record has a value: no count, no cards, an add button with an empty value', async ({ page }) => {
+    await signInAs(page, undefined, TASKS)
+    await page.locator('.view-strip__item', { hasText: '按负责人' }).click()
+    await expect(titles(page).last()).toHaveText('未分类')
+    const uncategorized = column(page, '未分类')
+    await expect(uncategorized.locator('.kanban-column__count')).toHaveCount(0)
+    await expect(uncategorized.locator('.card-item')).toHaveCount(0)
+    await uncategorized.locator('.kanban-column__add--inner').scrollIntoViewIfNeeded()
+    await shot(page, 'kanban-uncategorized-empty')
+    await uncategorized.locator('.kanban-column__add--inner').click()
+    await expectRoute(page, 'pages/form/create')
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+    expect([query.get('key'), query.get('val')]).toEqual(['UserPicker_owner', ''])
+  })
+
+  test('in a "任一" view a column pages in its own records only', async ({ page }) => {
+    await signInAs(page, undefined, INSPECTIONS)
+    await page.locator('.view-strip__item', { hasText: '结果看板' }).click()
+    await expect(column(page, '正常').locator('.card-item').first()).toBeVisible()
+    // 任一 with one condition, 所在区域 不为空: every record has an area, so the view holds them all
+    await page.locator(`.tvn-page[data-route="${LIST}"]`).getByRole('button', { name: '视图设置' }).click()
+    const popup = page.locator('.pu-popup', { has: page.locator('.view-set') })
+    const sheet = page.locator('.filter-content:visible')
+    await popup.getByRole('button', { name: '添加条件' }).click()
+    await popup.locator('[data-test="condition"]').last().getByRole('button', { name: '字段' }).click()
+    await sheet.getByRole('button', { name: '所在区域', exact: true }).click()
+    await sheet.getByRole('button', { name: '不为空', exact: true }).click()
+    await expect(sheet).toHaveCount(0)
+    await popup.getByRole('button', { name: '条件关系' }).click()
+    await page.locator('.sheet-option:visible', { hasText: '任一' }).click()
+    await popup.getByRole('button', { name: '确认' }).click()
+    await expect(popup.locator('.view-set')).toBeHidden()
+
+    const normal = column(page, '正常')
+    await expect(normal.locator('.card-item').first()).toBeVisible()
+    const asked: number[] = []
+    page.on('request', (req) => {
+      if (/\/form\/data\/(paged|kanban_list)$/.test(req.url()) && req.postDataJSON()?.pageNum > 1) asked.push(req.postDataJSON().pageNum)
+    })
+    const cards = normal.locator('.card-item')
+    await expect(async () => {
+      await scrollToEnd(normal.locator('.kanban-column__scroll'), 'y')
+      expect(await cards.count()).toBeGreaterThan(100)
+    }).toPass({ timeout: 20_000 })
+    expect(asked.slice(0, 2)).toEqual([2, 3])
+    const ids = await cards.evaluateAll((list) => list.map((el) => el.getAttribute('data-id') ?? ''))
+    expect(ids.filter((id) => resultOf(id) !== '正常')).toEqual([])
+    expect(new Set(ids).size).toBe(ids.length)
+    await shot(page, 'kanban-any-view')
   })
 
   test('adds from 未分类 with the group key and an empty value, and opens a card', async ({ page }) => {

@@ -209,6 +209,30 @@ test.describe('view settings', () => {
     expect(inPlace).toBeLessThan(total)
   })
 
+  test('replaces a sort field in its sheet, which stays open with the new field marked', async ({ page }) => {
+    await signInAs(page, undefined, INSPECTIONS)
+    await expect(listPage(page).locator('.record-card').first()).toBeVisible()
+    await openSettings(page)
+    await popup(page).getByRole('tab', { name: '排序' }).click()
+    const card = popup(page).locator('[data-test="sort-entry"]')
+    await expect(card).toHaveCount(1)
+    await card.getByRole('button', { name: '排序字段' }).click()
+    const chooser = page.locator('.field-render__sheet:visible')
+    await expect(chooser.locator('.sheet-line--on')).toHaveText('更新时间')
+
+    await chooser.getByRole('button', { name: '所在区域', exact: true }).click()
+    await expect(chooser.locator('.sheet-line--on')).toHaveText('所在区域')
+    await expect(card.getByRole('button', { name: '排序字段' })).toHaveText('所在区域')
+    // the direction of the entry it replaced stays
+    await expect(card.getByRole('radio', { name: '降序' })).toHaveAttribute('aria-checked', 'true')
+    await shot(page, 'view-set-sort-replaced')
+    await expect(confirmButton(page)).toBeEnabled()
+
+    // the marked field closes the sheet
+    await chooser.getByRole('button', { name: '所在区域', exact: true }).click()
+    await expect(page.locator('.field-render__sheet:visible')).toHaveCount(0)
+  })
+
   test('reorders the shown fields by a touch drag on the handle, and saves the order', async ({ page, consoleErrors }) => {
     await signInAs(page, undefined, INSPECTIONS)
     const list = listPage(page)

@@ -75,12 +75,14 @@ export const formDataViewHandlers = [
       if (!field || hiddenKeys(scope.group).has(field.key)) return fail('分组字段不存在')
       const rows = orderRows(visibleRows(session, scope, body.filter, body.search), scope, body.sort)
       const size = Math.max(1, Math.min(200, Number(body.pageSize) || 50))
+      // each column pages alike: page n of every asked value
+      const from = (Math.max(1, Math.floor(Number(body.pageNum)) || 1) - 1) * size
       const hidden = hiddenKeys(scope.group)
       const valueOf = (r: RecordRow) => {
         const raw = getter(r, scope.form)(field.key)
         return (Array.isArray(raw) ? raw : [raw]).map(scalarText).filter(Boolean)
       }
-      const column = (key: string, list: RecordRow[]) => ({ key, count: list.length, data: list.slice(0, size).map((r) => recordOut(r, scope.form, hidden)) })
+      const column = (key: string, list: RecordRow[]) => ({ key, count: list.length, data: list.slice(from, from + size).map((r) => recordOut(r, scope.form, hidden)) })
       const wanted = Array.isArray(body.groupValueList) ? body.groupValueList.map(scalarText) : []
       const out = wanted.map((key) => column(key, rows.filter((r) => valueOf(r).includes(key))))
       if (body.withUncategorized === true) out.push(column('', rows.filter((r) => valueOf(r).length === 0)))

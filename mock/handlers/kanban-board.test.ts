@@ -45,3 +45,27 @@ describe('the kind board of the inspection form', () => {
     expect([sizes, ids.size]).toEqual([[50, 50, 20], 120])
   })
 })
+
+describe('the result board of the inspection form under "任一"', () => {
+  it('pages one value through the grouped query: page 2 follows page 1 and holds that value alone', async () => {
+    const member = clientFor(MEMBER_PHONE)
+    const filter = { rel: 'or', cond: [{ field: 'TextInput_area', type: 'TextInput', method: 'notEmpty', value: [] }] }
+    const page = async (pageNum: number) =>
+      (
+        await member.post<{ key: string; count: number; data: { _id: string; SinglePicker_result: string }[] }[]>('/form/data/kanban_list', {
+          ...body,
+          pageSize: 50,
+          pageNum,
+          groupField: 'SinglePicker_result',
+          groupValueList: ['正常'],
+          withUncategorized: false,
+          filter,
+        })
+      ).data
+    const [first, second] = [await page(1), await page(2)]
+    expect([first.map((c) => c.key), second.map((c) => c.key)]).toEqual([['正常'], ['正常']])
+    const records = [...first[0].data, ...second[0].data]
+    expect(new Set(records.map((r) => r._id)).size).toBe(100)
+    expect(new Set(records.map((r) => r.SinglePicker_result))).toEqual(new Set(['正常']))
+  })
+})

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test-utils/settle'
 import { hideLoading, hideToast, openLoading, setToastSink, showLoading, showToast, type ToastRequest } from './toast'
 
@@ -35,6 +35,83 @@ describe('loading notices', () => {
   })
 })
 
+/** Vant's toasts on screen (not hidden, not on their way out), by their text. */
+function drawn(): Map<string, HTMLElement> {
+  const up = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((t) => t.style.display !== 'none' && !/-leave-/.test(t.className))
+  return new Map(up.map((t) => [t.textContent?.trim() ?? '', t]))
+}
+
+describe('a message and the loading notice that follows it', () => {
+  afterEach(async () => {
+    hideToast()
+    await settle()
+  })
+
+  it.each<[string, ToastRequest, string]>([
+    ['a success at the top', { title: '已保存', icon: 'success' }, 'middle'],
+    ['a success its caller put in the middle', { title: '创建成功', icon: 'success', position: 'middle' }, 'bottom'],
+  ])('leaves %s up and shows the notice clear of it, then closes the notice alone', async (_, req, noticeAt) => {
+    setToastSink(null)
+    showToast(req)
+    showLoading('加载中...')
+    await settle()
+    expect([...drawn().keys()].sort()).toEqual([req.title, '加载中...'].sort())
+    expect(drawn().get('加载中...')?.classList.contains(`van-toast--${noticeAt}`)).toBe(true)
+    hideLoading()
+    await settle()
+    expect([...drawn().keys()]).toEqual([req.title])
+  })
+
+  it.each<[string, ToastRequest]>([
+    ['a failure', { title: '请将失败文件移除，或者重新上传', icon: 'error' }],
+    ['a plain notice', { title: '服务繁忙' }],
+  ])('lets a notice take the place of %s, as one toast did: a new attempt is under way', async (_, req) => {
+    setToastSink(null)
+    showToast(req)
+    await settle()
+    const was = drawn().get(req.title)
+    showLoading('验证中...')
+    await settle()
+    expect([...drawn().entries()]).toEqual([['验证中...', was]])
+  })
+
+  it.each<[string, () => void]>([
+    ['a message', () => showToast({ title: '请输入手机号', icon: 'error' })],
+    ['a loading notice', () => showLoading('保存中...')],
+    ['a loading notice that has just closed', () => (showLoading('验证中...'), hideLoading())],
+    ['a message and the notice beside it', () => (showToast({ title: '已保存', icon: 'success' }), showLoading('加载中...'))],
+  ])('draws a message that follows %s in the place of what was up, so that one toast shows', async (_, before) => {
+    setToastSink(null)
+    before()
+    await settle()
+    const was = [...drawn().values()][0]
+    showToast({ title: '请输入正确的手机号', icon: 'error' })
+    await settle()
+    expect([...drawn().keys()]).toEqual(['请输入正确的手机号'])
+    // the same element, told something else: no second toast fades in over the first
+    if (was) expect(drawn().get('请输入正确的手机号')).toBe(was)
+  })
+
+  it('shows a notice that follows one closed a moment ago as the same element', async () => {
+    setToastSink(null)
+    showLoading('验证中...')
+    await settle()
+    const first = drawn().get('验证中...')
+    hideLoading()
+    showLoading('保存中...')
+    await settle()
+    expect([...drawn().entries()]).toEqual([['保存中...', first]])
+  })
+
+  it('lets a later message replace both, as one toast did', () => {
+    const state = screen()
+    showToast({ title: '已保存', icon: 'success' })
+    showLoading('加载中...')
+    showToast('网络错误，换个网络试试')
+    expect(state.shown).toBe('网络错误，换个网络试试')
+  })
+})
+
 describe('where a toast shows', () => {
   it.each<[string, ToastRequest, string]>([
     ['a success, clear of the form it reports on', { title: '保存成功', icon: 'success' }, 'top'],
@@ -46,10 +123,9 @@ describe('where a toast shows', () => {
     setToastSink(null)
     showToast(req)
     await settle()
-    const toast = document.querySelector('.van-toast')
-    expect(toast?.textContent).toContain(req.title)
-    expect(toast?.classList.contains(`van-toast--${position}`)).toBe(true)
+    expect(drawn().get(req.title)?.classList.contains(`van-toast--${position}`)).toBe(true)
     hideToast()
+    await settle()
   })
 })
 
@@ -60,11 +136,12 @@ describe('before the toast and message box have loaded', () => {
     document.body.innerHTML = ''
     return import('./toast')
   }
-  const shownToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')
+  const shownToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
 
   it.each([
-    ['shows the last of the toasts asked for, once loaded', ['loading:加载中', 'show:保存成功'], '保存成功'],
-    ['shows none that was closed again before they loaded', ['show:复制成功', 'hide'], undefined],
+    ['shows the last of the toasts asked for, once loaded', ['loading:加载中', 'show:保存成功'], ['保存成功']],
+    ['shows none that was closed again before they loaded', ['show:复制成功', 'hide'], []],
+    ['shows a success and the notice that followed it side by side, once loaded', ['show:已保存', 'loading:加载中'], ['已保存', '加载中']],
   ])('%s', async (_name, calls, shown) => {
     const toast = await freshStart()
     for (const call of calls) {
@@ -73,10 +150,10 @@ describe('before the toast and message box have loaded', () => {
       else if (what === 'show') toast.showToast({ title, icon: 'success' })
       else toast.hideToast()
     }
-    expect(shownToast()).toBeUndefined()
+    expect(shownToasts()).toEqual([])
     await toast.loadFeedback()
     await settle()
-    expect(shownToast()?.textContent?.trim()).toBe(shown)
+    expect(shownToasts().sort()).toEqual([...shown].sort())
     toast.hideToast()
   })
 

@@ -1,27 +1,9 @@
-import type { ToastOptions } from 'vant/es/toast'
 import { createLogger } from './log'
+import type { ToastRequest } from './toast-surface'
+
+export type { ToastIcon, ToastRequest } from './toast-surface'
 
 const logger = createLogger('platform/toast')
-
-export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
-
-export interface ToastRequest {
-  title: string
-  icon?: ToastIcon
-  /** "top" for page-level errors and successes, "middle" for loading. */
-  position?: 'top' | 'middle' | 'bottom'
-  duration?: number
-  /** A cover that takes every touch while the toast shows. */
-  mask?: boolean
-}
-
-type ToastSink = (req: ToastRequest) => void
-
-// Successes and errors report on the page below them, so unless told otherwise they show at the
-// top, clear of the form they report on; loading and plain notices stay in the middle.
-function defaultPosition(icon: ToastIcon | undefined): NonNullable<ToastRequest['position']> {
-  return icon === 'success' || icon === 'error' || icon === 'fail' ? 'top' : 'middle'
-}
 
 type VantFeedback = typeof import('./vant-feedback')
 
@@ -31,19 +13,19 @@ type VantFeedback = typeof import('./vant-feedback')
  * made while they load run in their order once they are there.
  */
 let vant: VantFeedback | undefined
-let loading: Promise<VantFeedback> | undefined
+let loadingVant: Promise<VantFeedback> | undefined
 let waiting = 0
 
 /** Loads Vant's toast and message box (once; a failed load is tried again on the next call). */
 export function loadFeedback(): Promise<VantFeedback> {
-  loading ??= import('./vant-feedback').then(
+  loadingVant ??= import('./vant-feedback').then(
     (m) => (vant = m),
     (err: unknown) => {
-      loading = undefined
+      loadingVant = undefined
       throw err
     },
   )
-  return loading
+  return loadingVant
 }
 
 /** Runs `use` at once when Vant's parts are there and nothing waits for them, else after what waits. */
@@ -65,30 +47,31 @@ function withVant(use: (m: VantFeedback) => void): void {
   )
 }
 
-const vantSink: ToastSink = (req) => {
-  const options: ToastOptions = {
-    message: req.title,
-    position: req.position ?? defaultPosition(req.icon),
-    duration: req.icon === 'loading' ? 0 : (req.duration ?? 1500),
-    forbidClick: req.mask ?? req.icon === 'loading',
-    wordBreak: 'break-word',
-  }
-  if (req.icon === 'success') options.type = 'success'
-  else if (req.icon === 'error' || req.icon === 'fail') options.type = 'fail'
-  else if (req.icon === 'loading') options.type = 'loading'
-  else options.type = 'text'
-  withVant((m) => m.showToast(options))
+/** Where toasts go: Vant's toast places, or what a test records. */
+interface ToastDrawer {
+  message(req: ToastRequest): void
+  loading(req: ToastRequest): void
+  hideLoading(): void
+  hideAll(): void
 }
 
-const vantClose = () => withVant((m) => m.closeToast())
+const vantDrawer: ToastDrawer = {
+  message: (req) => withVant((m) => m.toastPlaces.showMessage(req)),
+  loading: (req) => withVant((m) => m.toastPlaces.showLoading(req)),
+  hideLoading: () => withVant((m) => m.toastPlaces.hideLoading()),
+  hideAll: () => withVant((m) => m.toastPlaces.hideAll()),
+}
 
-let sink: ToastSink = vantSink
-let closeSink: () => void = vantClose
+let drawer: ToastDrawer = vantDrawer
 
 /** Tests record toasts (and, when they ask, their closing) instead of drawing them. */
-export function setToastSink(next: ToastSink | null, onClose?: () => void): void {
-  sink = next ?? vantSink
-  closeSink = next ? (onClose ?? (() => {})) : vantClose
+export function setToastSink(next: ((req: ToastRequest) => void) | null, onClose?: () => void): void {
+  if (!next) {
+    drawer = vantDrawer
+    return
+  }
+  const close = () => onClose?.()
+  drawer = { message: next, loading: next, hideLoading: close, hideAll: close }
 }
 
 // Counts the toasts shown, so that a loading notice knows whether another toast replaced it:
@@ -96,26 +79,31 @@ export function setToastSink(next: ToastSink | null, onClose?: () => void): void
 let toastSerial = 0
 let loadingSerial = -1
 
+/** A message takes the place of the toast up. */
 export function showToast(req: ToastRequest | string): void {
   toastSerial += 1
-  sink(typeof req === 'string' ? { title: req, icon: 'none' } : req)
+  drawer.message(typeof req === 'string' ? { title: req, icon: 'none' } : req)
 }
 
 export function hideToast(): void {
-  closeSink()
+  drawer.hideAll()
 }
 
+/**
+ * A loading notice takes the place of the toast up, except a success's: a success that a reload
+ * follows keeps its full time, and the notice shows beside it.
+ */
 export function showLoading(title = '加载中', mask = true): void {
   toastSerial += 1
   loadingSerial = toastSerial
-  sink({ title, icon: 'loading', position: 'middle', mask })
+  drawer.loading({ title, icon: 'loading', position: 'middle', mask })
 }
 
 /** Closes the loading notice, unless another toast has taken its place since. */
 export function hideLoading(): void {
   if (loadingSerial !== toastSerial) return
   loadingSerial = -1
-  hideToast()
+  drawer.hideLoading()
 }
 
 /**

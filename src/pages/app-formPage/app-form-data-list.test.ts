@@ -188,6 +188,25 @@ describe('views and groups', () => {
     expect(page().find('.data-list__count').text()).toBe('0条记录')
   })
 
+  it('lists by a view filter stored without a relation, and a save sends that filter back as it came', async () => {
+    const bad = [{ field: 'SinglePicker_result', type: 'SinglePicker', method: 'eq', value: ['异常'] }]
+    const saved: unknown[] = []
+    server.use(
+      http.get(api('/application/:a/form/:f/permission/:p'), () => HttpResponse.json({ code: 200, data: { formViews: [{ id: 'v-insp', name: '全部巡检', permissionId: 'pg-insp', viewType: 1, filter: { cond: bad } }] } })),
+      http.post(api('/application/:a/form/:f/permission/:p/view/:v'), async ({ request }) => {
+        saved.push(((await request.json()) as { filter: unknown }).filter)
+        return HttpResponse.json({ code: 200, data: null })
+      }),
+    )
+    const { paged } = watchQueries()
+    await openList()
+    expect(paged[0].filter).toEqual({ cond: bad, rel: 'and' })
+    // every seventh record is 异常
+    expect(page().find('.data-list__count').text()).toBe('172条记录')
+    await page().findComponent(DataListPage).vm.saveCurrentView()
+    expect(saved).toEqual([{ cond: bad }])
+  })
+
   it('marks the page failed for an answer with another code and keeps the cards', async () => {
     await openList()
     server.use(http.post(api('/form/data/paged'), () => HttpResponse.json({ code: 500, msg: '服务繁忙' })))

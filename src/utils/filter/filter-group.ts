@@ -1,3 +1,5 @@
+import { isRecord } from '../is-record'
+
 /** The one filter format of records: views, list and kanban queries, dashboards, related lists. */
 
 export const FilterRelation = { AND: 'and', OR: 'or' } as const
@@ -43,7 +45,8 @@ export interface FilterCondition {
 }
 
 export interface FilterGroup {
-  rel: FilterRelation | (string & {})
+  /** Stored filters may come without one (dashboards send `{cond}` alone): it then means "and". */
+  rel?: FilterRelation | (string & {})
   cond: FilterCondition[]
 }
 
@@ -58,9 +61,20 @@ export function isOperandless(method: unknown): boolean {
   return typeof method === 'string' && OPERANDLESS.has(method)
 }
 
-/** Whether a value from the server can serve as a filter group as it is. */
+/** Whether a stored value is a filter group: any record with a list of conditions, with or without a relation. */
 export function isFilterGroup(value: unknown): value is FilterGroup {
-  if (!value || typeof value !== 'object') return false
-  const group = value as Partial<FilterGroup>
-  return typeof group.rel === 'string' && Array.isArray(group.cond)
+  return isRecord(value) && Array.isArray(value.cond)
+}
+
+/** How a group's conditions join: its own relation, or "and" when it has none. */
+export function relationOf(group: FilterGroup): string {
+  return typeof group.rel === 'string' && group.rel !== '' ? group.rel : FilterRelation.AND
+}
+
+/**
+ * The group as a query sends it: a copy that always names its relation. The group itself keeps
+ * what it had, so that a view saved back stores its filter as it came.
+ */
+export function queryFilterOf(group: FilterGroup): FilterGroup {
+  return { ...group, rel: relationOf(group) }
 }

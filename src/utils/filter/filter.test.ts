@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildRelativeDateOptions, dateRangePresets, defaultOperatorOf, emptyFilterGroup, isOperandless, operatorLabel, operatorsOf, relativeDateText } from '.'
+import { buildRelativeDateOptions, dateRangePresets, defaultOperatorOf, emptyFilterGroup, isFilterGroup, isOperandless, operatorLabel, operatorsOf, queryFilterOf, relativeDateText, type FilterGroup } from '.'
 
 describe('filter operators by field type', () => {
   it.each(['LabelText', 'Text', 'AlertBlock', 'Html', 'WebIframe', 'Provinces', 'Score', 'IdCard', 'CalcFormula', 'TableList', 'FormList', 'Unknown', '__proto__', 'constructor'])(
@@ -45,6 +45,30 @@ describe('filter operators by field type', () => {
     const a = emptyFilterGroup()
     a.cond.push({ field: 'x', type: 'TextInput', method: 'eq', value: ['1'] })
     expect(emptyFilterGroup()).toEqual({ cond: [], rel: 'and' })
+  })
+})
+
+describe('filter groups', () => {
+  it.each([
+    [{ cond: [] }, true],
+    [{ rel: 'or', cond: [] }, true],
+    [{ rel: 'and' }, false],
+    [[], false],
+    [null, false],
+    ['and', false],
+  ])('%j is a filter group: %s', (value, yes) => {
+    expect(isFilterGroup(value)).toBe(yes)
+  })
+
+  it.each([
+    ['its own relation', { rel: 'or', cond: [] }, 'or'],
+    ['"and" with no relation', { cond: [] }, 'and'],
+    ['"and" for an empty relation', { rel: '', cond: [] }, 'and'],
+    ['"and" for a relation that is no text', { rel: 1, cond: [] }, 'and'],
+  ])('sends a query %s, leaving the group as it was', (_, group, rel) => {
+    const before = JSON.stringify(group)
+    expect(queryFilterOf(group as FilterGroup)).toEqual({ ...group, rel })
+    expect(JSON.stringify(group)).toBe(before)
   })
 })
 

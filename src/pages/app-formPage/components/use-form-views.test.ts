@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { ref } from 'vue'
+import { ref, toRaw } from 'vue'
 import type { ViewConfig } from '@/api/application'
 import { DEMO_SERVER_BASE_URL } from '@/config/settings'
 import { setLogSink } from '@/platform/log'
@@ -13,6 +13,8 @@ import { useFormViews } from './use-form-views'
 const server = useMockServer()
 const signIn = useDemoSession()
 const api = (path: string) => `${DEMO_SERVER_BASE_URL}${path}`
+
+const cond = () => [{ field: 'TextInput_a', type: 'TextInput', method: 'like', value: ['x'] }]
 
 const components = [
   { key: 'TextInput_a', name: 'A', type: 'TextInput' },
@@ -46,6 +48,21 @@ describe('selecting a view', () => {
     expect((first.filter as { cond: unknown[] }).cond).toHaveLength(1)
     expect(views.filter.value.cond).toHaveLength(1)
     expect(views.sortList.value.map((e) => e.sort)).toEqual([-1])
+  })
+
+  it.each([
+    ['conditions and a relation', true, { rel: 'or', cond: cond() }],
+    ['conditions and no relation, as dashboards store them', true, { cond: cond() }],
+    ['an empty list of conditions', true, { cond: [] }],
+    ['a relation and no conditions', false, { rel: 'and' }],
+    ['a list', false, [cond()]],
+    ['no filter at all', false, undefined],
+  ])('a stored filter of %s is the working filter itself: %s', (_, own, filter) => {
+    const { views } = setup()
+    const view = { id: 'v', permissionId: 'pg-1', filter } as ViewConfig
+    views.selectNav(0, view)
+    expect(toRaw(views.filter.value) === view.filter).toBe(own)
+    if (!own) expect(views.filter.value).toEqual({ cond: [], rel: 'and' })
   })
 
   it('gives a kanban view without grouping the default one', () => {
@@ -115,6 +132,17 @@ describe('saving the selected view', () => {
     views.selectNav(1, { id: 'other', config: { layout: { columnCount: 3, totalRow: 1 } } })
     views.selectNav(0, view)
     expect(views.layout.value).toEqual({ columnCount: 1, totalRow: 5 })
+  })
+
+  it('saves a layout change without touching a stored filter that came without a relation', async () => {
+    await signIn()
+    const seen = capture()
+    const { views } = setup()
+    const view: ViewConfig = { id: 'v', permissionId: 'pg-1', viewType: 1, filter: { cond: cond() } }
+    views.selectNav(0, view)
+    views.layout.value = { columnCount: 1, totalRow: 3 }
+    await views.saveCurrentView()
+    expect(seen[0].body.filter).toEqual({ cond: cond() })
   })
 
   it('keeps the new settings and puts the board back when the save fails', async () => {

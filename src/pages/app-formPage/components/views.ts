@@ -147,7 +147,7 @@ export function defaultGroupField(formFields: unknown): GroupFieldEntry[] {
   return list.filter((f) => f.type === 'UserPicker' || f.type === 'SinglePicker').map((f) => ({ field: f.key, sort: 1, type: f.type }))
 }
 
-/** The view's own filter group (edits stay with the view), or a fresh empty one. */
+/** The view's own filter group (edits stay with the view), also one stored without a relation; else a fresh empty one. */
 export function workingFilterOf(view: ViewConfig): FilterGroup {
   return isFilterGroup(view.filter) ? view.filter : emptyFilterGroup()
 }

@@ -27,17 +27,20 @@ afterAll(() => Object.defineProperty(window, 'innerHeight', { value: innerHeight
 
 const records = (prefix: string, from: number, to: number) => Array.from({ length: to - from }, (_, i) => ({ _id: `${prefix}${from + i}`, label: `${prefix}${from + i}` }))
 
-/** A demo form: group values v0..v(n-1), value "big" holding 120 records, 60 without a value. */
-function serve(values: string[], opts: { shiftAfterFirst?: boolean } = {}) {
+/** A demo form: group values v0..v(n-1), value "big" holding 120 records, 60 (or as told) without a value. */
+function serve(values: string[], opts: { shiftAfterFirst?: boolean; withoutValue?: number } = {}) {
   const bodies = { list: [] as Record<string, unknown>[], paged: [] as Record<string, unknown>[] }
-  const all: Record<string, { _id: string }[]> = { big: records('big-', 0, 120), '': records('none-', 0, 60) }
+  const all: Record<string, { _id: string }[]> = { big: records('big-', 0, 120), '': records('none-', 0, opts.withoutValue ?? 60) }
   server.use(
     http.post(api('/form/data/kanban_group'), () => ok(values)),
     http.post(api('/form/data/kanban_list'), async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>
       bodies.list.push(body)
       const keys = [...(body.groupValueList as string[]), ...(body.withUncategorized ? [''] : [])]
-      return ok(keys.map((key) => ({ key, count: all[key]?.length ?? 1, data: (all[key] ?? records(`${key}-`, 0, 1)).slice(0, 50) })))
+      const start = ((body.pageNum as number) - 1) * 50
+      const entries = keys.map((key) => ({ key, count: all[key]?.length ?? 1, data: (all[key] ?? records(`${key}-`, 0, 1)).slice(start, start + 50) }))
+      // a later page may carry what other columns hold too
+      return ok(start > 0 ? [{ key: 'other', count: 1, data: records('other-', 0, 1) }, ...entries] : entries)
     }),
     http.post(api('/form/data/paged'), async ({ request }) => {
       const body = (await request.json()) as Record<string, unknown>
@@ -59,7 +62,7 @@ const view = { id: 'v', viewStyle: 'kanban', groupField: [{ field: 'kind', type:
 
 let wrapper: VueWrapper
 let pinia: Pinia
-function board(auths: Record<string, unknown> = { create: true }) {
+function board(auths: Record<string, unknown> = { create: true }, shown: Record<string, unknown> = view) {
   wrapper = mount(KanbanBoard, {
     props: {
       appId: 'app',
@@ -68,8 +71,8 @@ function board(auths: Record<string, unknown> = { create: true }) {
       auths,
       isAdmin: false,
       formComponents: [{ id: 'kind', key: 'kind', name: '类型', type: 'SinglePicker', props: { statics: [] } }],
-      searchParams: view,
-      viewConfig: view,
+      searchParams: shown,
+      viewConfig: shown,
       groupByField: { field: 'kind', type: 'SinglePicker', sort: 1 },
       showFieldsConfig: [],
     },
@@ -143,6 +146,22 @@ describe('kanban board', () => {
     expect(new Set(ids).size).toBe(ids.length)
     expect(ids).toEqual(all120)
     expect(wrapper.findAll('.kanban-column')[0].findAll('.card-item')).toHaveLength(120)
+  })
+
+  it('pages the columns of an "or" view through the grouped query, each keeping only its own records', async () => {
+    const bodies = serve(['big'])
+    board(undefined, { ...view, filter: { rel: 'or', cond: [{ field: 'kind', type: 'SinglePicker', method: 'notEmpty', value: [] }] } })
+    await settle(10)
+    await toColumnEnd(0)
+    await toColumnEnd(1)
+    expect(bodies.paged).toEqual([])
+    expect(bodies.list.slice(1).map((b) => [b.pageNum, b.groupValueList, b.withUncategorized, (b.filter as { rel: string }).rel])).toEqual([
+      [2, ['big'], false, 'or'],
+      [3, ['big'], false, 'or'],
+      [2, [], true, 'or'],
+    ])
+    expect(listOf(0).items.value.map((r) => r._id)).toEqual(all120)
+    expect(listOf(1).items.value).toHaveLength(60)
   })
 
   it('pages 未分类 with the "empty" condition', async () => {
@@ -259,6 +278,18 @@ describe('kanban board', () => {
     await vi.waitFor(() => expect(wrapper.findAll('.card-item').length).toBe(62))
     expect(looked).toEqual([first, { memberIdList: ['m-1006'] }])
     expect(wrapper.find('.card-item .org-tags__name').text()).toBe('王建国')
+  })
+
+  it('keeps 未分类 last when no record lacks a value: no count, no cards, its add button emits null', async () => {
+    serve(['v1', 'v2'], { withoutValue: 0 })
+    board()
+    await settle(10)
+    await nextPaint()
+    expect(heads()).toEqual(['v11', 'v21', '未分类'])
+    const last = wrapper.findAll('.kanban-column').at(-1)!
+    expect(last.findAll('.card-item')).toHaveLength(0)
+    await last.find('.kanban-column__add--inner').trigger('click')
+    expect(wrapper.emitted('addItemClick')).toEqual([[{ key: 'kind', val: null }]])
   })
 
   it('offers no add button without the create right', async () => {

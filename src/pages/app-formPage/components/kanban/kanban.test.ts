@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FieldConfig } from '@/components/pu-form-render/form-utils/schema'
-import { columnLabel, columnPageQuery, columnsOfAnswer, groupPage, groupValuesOf, kanbanListQuery, optionColorOf, orderGroupValues, type GroupValue } from './kanban'
+import { columnLabel, columnPageRequest, columnsOfAnswer, groupPage, groupValuesOf, kanbanListQuery, optionColorOf, orderGroupValues, recordsOfColumnPage, type GroupValue } from './kanban'
 
 const values = (...keys: string[]): GroupValue[] => keys.map((key) => ({ key }))
 const keys = (list: GroupValue[]) => list.map((v) => v.key)
@@ -52,9 +52,19 @@ describe('columns of an answer', () => {
     ])
   })
 
-  it('leaves out the uncategorized entry on later pages and when it is empty', () => {
+  it('leaves out the uncategorized entry on later pages', () => {
     expect(columnsOfAnswer([{ key: '', count: 4, data: [rec('u')] }], [], false)).toEqual([])
-    expect(columnsOfAnswer([{ count: 0, data: [] }], [], true)).toEqual([])
+  })
+
+  it.each([
+    ['an empty key', { key: '', count: 0, data: [] }],
+    ['no key', { count: 0, data: [] }],
+    ['a null key and no count', { key: null, data: [] }],
+  ])('gives 未分类 a column on the first page even when it holds nothing (%s)', (_, entry) => {
+    expect(columnsOfAnswer([{ key: 'a', count: 1, data: [rec('a1')] }, entry], values('a'), true)).toEqual([
+      { key: 'a', count: 1, records: [rec('a1')] },
+      { key: null, count: 0, records: [] },
+    ])
   })
 
   it('survives a bad answer', () => {
@@ -97,6 +107,19 @@ describe('queries', () => {
   })
 
   it.each([
+    ['a stored filter without a relation', { cond: [{ field: 'a', type: 'TextInput', method: 'eq', value: ['x'] }] }, { rel: 'and', cond: [{ field: 'a', type: 'TextInput', method: 'eq', value: ['x'] }] }],
+    ['an "or" filter', { rel: 'or', cond: [{ field: 'a', type: 'TextInput', method: 'eq', value: ['x'] }] }, { rel: 'or', cond: [{ field: 'a', type: 'TextInput', method: 'eq', value: ['x'] }] }],
+    ['a relation without conditions', { rel: 'or' }, { rel: 'and', cond: [] }],
+    ['no filter', undefined, { rel: 'and', cond: [] }],
+    ['a filter that is no record', 'junk', { rel: 'and', cond: [] }],
+  ])('sends %s as a group with its conditions and a relation, leaving the view as it was', (_, filter, sent) => {
+    const own = { ...view, filter }
+    const before = JSON.stringify(own)
+    expect(kanbanListQuery(ids, own, fields, 'kind').filter).toEqual(sent)
+    expect(JSON.stringify(own)).toBe(before)
+  })
+
+  it.each([
     ['a value', 'SinglePicker', '动力设备', { method: 'eq', value: ['动力设备'] }],
     ['a member', 'UserPicker', 'm1', { method: 'eq', value: ['m1'], hasCurrentUser: false }],
     ['no value', 'SinglePicker', null, { method: 'empty', value: [], hasEmpty: true, hasCurrentUser: false }],
@@ -104,7 +127,8 @@ describe('queries', () => {
   ])('pages a column of %s with its own condition, leaving the board query alone', (_, type, key, cond) => {
     const base = { ...kanbanListQuery(ids, view, fields, 'kind'), groupValueList: ['x'], withUncategorized: true }
     const before = JSON.stringify(base)
-    const q = columnPageQuery(base, { field: 'kind', type, sort: 1 }, key, 3)
+    const { via, body: q } = columnPageRequest(base, { field: 'kind', type, sort: 1 }, key, 3)
+    expect(via).toBe('paged')
     expect(JSON.stringify(base)).toBe(before)
     expect(JSON.stringify(view.filter.cond)).not.toContain('kind')
     expect(q).toMatchObject({ pageNum: 3, pageSize: 50 })
@@ -114,8 +138,37 @@ describe('queries', () => {
     expect(filter.cond[1]).toEqual({ field: 'kind', type, ...cond })
   })
 
-  it('gives a view without a filter one with the column condition alone', () => {
-    const q = columnPageQuery(kanbanListQuery(ids, {}, fields, 'kind'), { field: 'kind', type: 'SinglePicker', sort: 1 }, 'a', 2)
-    expect(q.filter).toEqual({ rel: 'and', cond: [{ field: 'kind', type: 'SinglePicker', method: 'eq', value: ['a'] }] })
+  it.each([
+    ['no filter', undefined],
+    ['a filter without a relation', { cond: [] }],
+    ['an "or" filter without conditions', { rel: 'or', cond: [] }],
+  ])('gives a view with %s the column condition alone, joined by "and"', (_, filter) => {
+    const { via, body } = columnPageRequest(kanbanListQuery(ids, { filter }, fields, 'kind'), { field: 'kind', type: 'SinglePicker', sort: 1 }, 'a', 2)
+    expect([via, body.filter]).toEqual(['paged', { rel: 'and', cond: [{ field: 'kind', type: 'SinglePicker', method: 'eq', value: ['a'] }] }])
+  })
+
+  it.each([
+    ['a value', '正常', ['正常'], false],
+    ['no value', null, [], true],
+  ])('pages a column of %s in an "or" view through the grouped query, the view\'s conditions untouched', (_, key, groupValueList, withUncategorized) => {
+    const orView = { ...view, filter: { rel: 'or', cond: [{ field: 'a', type: 'TextInput', method: 'notEmpty', value: [] }] } }
+    const base = { ...kanbanListQuery(ids, orView, fields, 'kind'), groupValueList: ['x', 'y'], withUncategorized: true }
+    const { via, body } = columnPageRequest(base, { field: 'kind', type: 'SinglePicker', sort: 1 }, key, 2)
+    expect(via).toBe('grouped')
+    expect(body).toMatchObject({ pageNum: 2, pageSize: 50, groupField: 'kind', groupValueList, withUncategorized, filter: orView.filter })
+  })
+
+  it('takes from a grouped answer only the column\'s own records', () => {
+    const answer = [
+      { key: '异常', count: 1, data: [{ _id: 'x1' }] },
+      { key: '正常', count: 2, data: [{ _id: 'n1' }, { _id: 'n2' }] },
+      { key: '', count: 1, data: [{ _id: 'u1' }] },
+    ]
+    expect(recordsOfColumnPage('grouped', answer, '正常')).toEqual([{ _id: 'n1' }, { _id: 'n2' }])
+    expect(recordsOfColumnPage('grouped', answer, null)).toEqual([{ _id: 'u1' }])
+    expect(recordsOfColumnPage('grouped', answer.slice(0, 1), '正常')).toEqual([])
+    expect(recordsOfColumnPage('grouped', { data: [] }, '正常')).toBeUndefined()
+    expect(recordsOfColumnPage('paged', { data: [{ _id: 'n3' }, 'junk'] }, '正常')).toEqual([{ _id: 'n3' }])
+    expect(recordsOfColumnPage('paged', [], '正常')).toBeUndefined()
   })
 })

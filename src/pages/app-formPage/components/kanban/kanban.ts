@@ -1,7 +1,7 @@
 import type { ViewConfig } from '@/api/application'
 import type { FormRecord } from '@/api/form-data'
 import type { FieldConfig } from '@/components/pu-form-render/form-utils/schema'
-import { isFilterGroup, type FilterCondition, type FilterGroup } from '@/utils/filter'
+import { emptyFilterGroup, FilterRelation, isFilterGroup, queryFilterOf, relationOf, type FilterCondition, type FilterGroup } from '@/utils/filter'
 import { isRecord } from '@/utils/is-record'
 import type { GroupFieldEntry, ShownField } from '../views'
 
@@ -115,7 +115,7 @@ export function kanbanListQuery(ids: BoardIds, view: ViewConfig, formComponents:
   const config = isRecord(view.config) ? view.config : {}
   const cover = shown.length > 0 && typeof config.coverField === 'string' && config.coverField ? formComponents.find((f) => f.key === config.coverField) : undefined
   const fields = [...shown, ...(cover && !shown.includes(cover) ? [cover] : [])].map((f) => ({ ...f }))
-  const filter: FilterGroup = isFilterGroup(view.filter) ? copyOf(view.filter) : { rel: 'and', cond: [] }
+  const filter: FilterGroup = isFilterGroup(view.filter) ? queryFilterOf(copyOf(view.filter)) : emptyFilterGroup()
   return {
     ...ids,
     pageSize: KANBAN_COLUMN_PAGE_SIZE,
@@ -143,12 +143,33 @@ export function columnCondition(group: GroupFieldEntry, key: string | null): Fil
   return cond
 }
 
-/** The `/form/data/paged` body for page `pageNum` of one column; the board's query stays as it was. */
-export function columnPageQuery(base: Record<string, unknown>, group: GroupFieldEntry, key: string | null, pageNum: number): Record<string, unknown> {
+/**
+ * How page `pageNum` of one column is asked for; the board's query stays as it was. Where the
+ * view's conditions must all hold, the column's condition joins them in a `/form/data/paged`
+ * body. Under any other relation ("任一") it would widen the view instead of narrowing it, so
+ * the column pages through the grouped query, restricted to its own value.
+ */
+export type ColumnPageRequest = { via: 'paged' | 'grouped'; body: Record<string, unknown> }
+
+export function columnPageRequest(base: Record<string, unknown>, group: GroupFieldEntry, key: string | null, pageNum: number): ColumnPageRequest {
   const { groupValueList: _values, withUncategorized: _with, ...rest } = base
-  const filter: FilterGroup = isFilterGroup(rest.filter) ? copyOf(rest.filter) : { rel: 'and', cond: [] }
+  const filter: FilterGroup = isFilterGroup(rest.filter) ? queryFilterOf(copyOf(rest.filter)) : emptyFilterGroup()
+  if (filter.cond.length > 0 && relationOf(filter) !== FilterRelation.AND) {
+    const body = { ...rest, filter, pageSize: KANBAN_COLUMN_PAGE_SIZE, pageNum, groupValueList: key === null ? [] : [key], withUncategorized: key === null }
+    return { via: 'grouped', body }
+  }
+  filter.rel = FilterRelation.AND
   filter.cond.push(columnCondition(group, key))
-  return { ...rest, pageSize: KANBAN_COLUMN_PAGE_SIZE, pageNum, filter }
+  return { via: 'paged', body: { ...rest, pageSize: KANBAN_COLUMN_PAGE_SIZE, pageNum, filter } }
+}
+
+/** The records of a column page's answer; undefined when the answer is not one. */
+export function recordsOfColumnPage(via: ColumnPageRequest['via'], answer: unknown, key: string | null): FormRecord[] | undefined {
+  if (via === 'paged') return isRecord(answer) && Array.isArray(answer.data) ? (answer.data.filter(isRecord) as FormRecord[]) : undefined
+  if (!Array.isArray(answer)) return undefined
+  // only the column's own entry counts: anything else the server adds belongs to other columns
+  const entry = answer.filter(isRecord).find((e) => text(e.key) === (key ?? ''))
+  return entry ? recordsOf(entry) : []
 }
 
 function recordsOf(entry: Record<string, unknown>): FormRecord[] {
@@ -181,10 +202,11 @@ export function columnsOfAnswer(answer: unknown, requested: readonly GroupValue[
     const records = recordsOf(entry)
     out.push({ key: value.key, ...(value.user ? { user: value.user } : {}), count: countOf(entry, records.length), records })
   }
+  // the column for records without a value stands even when none has yet: its add button
+  // is where such a record is made
   if (withUncategorized && empty) {
     const records = recordsOf(empty)
-    const count = countOf(empty, records.length)
-    if (records.length > 0 || count > 0) out.push({ key: null, count, records })
+    out.push({ key: null, count: countOf(empty, records.length), records })
   }
   return out
 }

@@ -7,7 +7,8 @@ import { TITLE_KEY } from '../views'
 /** The working settings as they stood when the popup opened. */
 export interface SettingsSnapshot {
   filter: FilterGroup
-  rel: string
+  /** The relation at opening; absent when the filter came without one. */
+  rel?: string
   sortList: SortEntry[]
   showFields: ShownField[]
   layout: ViewLayout

@@ -4,7 +4,16 @@ import type { Page } from '@playwright/test'
 
 const require = createRequire(import.meta.url)
 // evaluated as a script, so the app's script-src 'self' policy stays as it is
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+export const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
+
+/**
+ * Colours fixed by the screens' design, left out of axe's contrast check: the tab bar's labels
+ * (#999999 / #018d71 on #F8F8F8) and the popup header's clear button (#909399).
+ */
+export const AXE_EXCLUDE = ['.tvn-tabbar__text', '.pu-popup__clear']
+
+/** Controls whose size the screens' design fixes, left out of the touch-area check. */
+export const TOUCH_EXEMPT: string[] = []
 
 export interface AxeFinding {
   id: string
@@ -15,18 +24,22 @@ export interface AxeFinding {
 
 /** Runs axe-core on the page as it is now and returns its critical and serious findings. */
 export async function seriousAxeFindings(page: Page, include?: string): Promise<AxeFinding[]> {
+  // a popup still fading in blends its colours with what is behind: read them at rest
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
-  return page.evaluate(async (selector) => {
+  return page.evaluate(async ({ selector, exclude }) => {
     type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] }
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Result[] }> } }).axe
-    // colours fixed by the screens' design: the tab bar's labels (#999999 / #018d71 on #F8F8F8)
-    // and the popup header's clear button (#909399)
-    const context = { include: [selector ?? 'body'], exclude: ['.tvn-tabbar__text', '.pu-popup__clear'] }
-    const { violations } = await axe.run(context, { resultTypes: ['violations'] })
+    const w = window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: Result[] }> }; tvnAxeRun?: Promise<unknown> | null }
+    // one axe run at a time: the page audit may be running one
+    while (w.tvnAxeRun) await w.tvnAxeRun
+    const run = w.axe.run({ include: [selector ?? 'body'], exclude }, { resultTypes: ['violations'] })
+    const over = run.then(() => (w.tvnAxeRun = null), () => (w.tvnAxeRun = null))
+    w.tvnAxeRun = over
+    const { violations } = await run
     return violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => ({ id: v.id, impact: String(v.impact), help: v.help, targets: v.nodes.slice(0, 5).map((n) => `${n.target.map(String).join(' ')}: ${n.failureSummary ?? ''}`) }))
-  }, include)
+  }, { selector: include, exclude: AXE_EXCLUDE })
 }
 
 /**

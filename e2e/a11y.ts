@@ -7,10 +7,13 @@ const require = createRequire(import.meta.url)
 export const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 
 /**
- * Colours fixed by the screens' design, left out of axe's contrast check: the tab bar's labels
- * (#999999 / #018d71 on #F8F8F8) and the popup header's clear button (#909399).
+ * Colours fixed by the screens' design (listed in docs/ui.md), left out of axe's check: the tab
+ * bar's labels (#999999 / #018d71 on #F8F8F8), the popup header's clear button (#909399), the
+ * address book trail's last entry (rgb(138, 142, 141)), a static text field's text (the form's
+ * own colour, #9E9E9E when it sets none) and the matched part of a name in the address search
+ * (#3b82f6).
  */
-export const AXE_EXCLUDE = ['.tvn-tabbar__text', '.pu-popup__clear']
+export const AXE_EXCLUDE = ['.tvn-tabbar__text', '.pu-popup__clear', '.book-trail__entry--last', '.static-text__el', '.pu-address-popup__hit']
 
 /** Controls whose size the screens' design fixes, left out of the touch-area check. */
 export const TOUCH_EXEMPT: string[] = []

@@ -83,7 +83,9 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
         ].filter(Boolean)
       : []
     // a part of the key names a state, it need not hold a whole (perhaps very long) text
-    return [top?.dataset.route ?? location.hash, ...layers.map(name), ...marks].map((p) => String(p).slice(0, 40)).join(' | ')
+    // a narrow screen lays a state out anew: it is a state of its own
+    const width = window.innerWidth === 390 ? [] : [`${window.innerWidth}px`]
+    return [top?.dataset.route ?? location.hash, ...width, ...layers.map(name), ...marks].map((p) => String(p).slice(0, 40)).join(' | ')
   }
 
   function describe(el: Element): string {
@@ -144,10 +146,21 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
     return misses
   }
 
-  type AxeResult = { id: string; impact?: string | null; nodes: { target: unknown[] }[] }
+  type AxeNode = { target: unknown[]; element?: Element; any?: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[] }
+  type AxeResult = { id: string; impact?: string | null; nodes: AxeNode[] }
+  // a contrast finding says its colours, so that it can be told from a screen's fixed colour
+  const nodeText = (n: AxeNode) => {
+    const d = n.any?.[0]?.data
+    const colours = d?.fgColor ? ` (${d.fgColor} on ${d.bgColor}, ${d.contrastRatio})` : ''
+    return `${n.target.map(String).join(' ')}${colours}`
+  }
   type Axe = { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeResult[] }> }
 
-  function audit(): Promise<void> | null {
+  /**
+   * `pressed`: the control a pointer is going down on. It is drawn pressed (dimmed) already, so
+   * its colours are not the ones it shows at rest: contrast is not judged on it then.
+   */
+  function audit(pressed: Element | null = null): Promise<void> | null {
     const axe = (window as unknown as { axe?: Axe }).axe
     if (running) return running
     if (w.tvnAxeRun || !axe || !settled()) return null
@@ -165,15 +178,16 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
     w.tvnAxeRun = new Promise<void>((r) => (done = r))
     let run: ReturnType<Axe['run']>
     try {
-      run = axe.run({ include: ['body'], exclude: axeExclude }, { resultTypes: ['violations'], preload: false, iframes: false })
+      run = axe.run({ include: ['body'], exclude: axeExclude }, { resultTypes: ['violations'], preload: false, iframes: false, elementRef: true })
     } catch (e) {
       run = Promise.reject(e)
     }
     running = run
       .then(({ violations }) =>
         violations
-          .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-          .map((v) => `${v.impact} ${v.id}: ${v.nodes.slice(0, 4).map((n) => n.target.map(String).join(' ')).join(', ')}`),
+          .map((v) => (v.id === 'color-contrast' && pressed ? { ...v, nodes: v.nodes.filter((n) => !(n.element && pressed.contains(n.element))) } : v))
+          .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.nodes.length > 0)
+          .map((v) => `${v.impact} ${v.id}: ${v.nodes.slice(0, 4).map(nodeText).join(', ')}`),
       )
       .catch((e: unknown) => [`axe failed: ${String(e)}`])
       .then((found) => report({ key, touch, axe: found }))
@@ -185,9 +199,15 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
     return running
   }
 
-  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'focusin', 'beforeinput', 'keydown']) {
-    window.addEventListener(type, () => void audit(), { capture: true })
+  const PRESSABLE = [
+    'a, button, input, label',
+    ...['button', 'checkbox', 'radio', 'switch', 'tab', 'link', 'option', 'menuitem'].map((r) => `[role="${r}"]`),
+    '.van-haptics-feedback, .van-cell--clickable',
+  ].join(', ')
+  for (const type of ['pointerdown', 'touchstart', 'mousedown']) {
+    window.addEventListener(type, (e) => void audit(e.target instanceof Element ? (e.target.closest(PRESSABLE) ?? e.target) : null), { capture: true })
   }
+  for (const type of ['focusin', 'beforeinput', 'keydown']) window.addEventListener(type, () => void audit(), { capture: true })
   const observer = new MutationObserver(() => {
     cancel(quiet)
     quiet = later(() => void audit(), 500)
@@ -227,4 +247,9 @@ export async function installPageAudit(page: Page): Promise<{ findings: string[]
     await Promise.race([last, new Promise((r) => setTimeout(r, 15_000))])
   }
   return { findings, finish }
+}
+
+/** Audits the state on screen now (once it has settled), as the end of a test does. */
+export async function auditNow(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { tvnAuditNow?: () => Promise<void> }).tvnAuditNow?.())
 }

@@ -185,7 +185,7 @@ describe('pu-org-searchPopup', () => {
   async function openSearch(props: Record<string, unknown>) {
     await mountChooser(props)
     await openChooser()
-    click($('.org-chooser__search'))
+    click($('.org-chooser__search-button'))
     await settle()
   }
 

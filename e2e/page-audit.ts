@@ -125,7 +125,8 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
       const box = el.getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
       const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2]
-      // only what lies wholly on screen, not clipped by a scrolling box, is measured
+      // only a control wholly on screen, not scrolled partly out of its box, is measured; a box
+      // that clips its touch area (a strip lower than 44px) is its fault, and the probes find it
       let [l, t, r, b] = [0, 0, vw, vh]
       for (let a = el.parentElement; a; a = a.parentElement) {
         const s = getComputedStyle(a)
@@ -134,7 +135,7 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
           ;[l, t, r, b] = [Math.max(l, c.left), Math.max(t, c.top), Math.min(r, c.right), Math.min(b, c.bottom)]
         }
       }
-      if (cx - 22 < l || cx + 22 > r || cy - 22 < t || cy + 22 > b) continue
+      if (box.left < l - 1 || box.right > r + 1 || box.top < t - 1 || box.bottom > b + 1) continue
       // covered by something else (a bar, a popup): not on screen for the user either
       if (!reaches(el, cx, cy)) continue
       // a probe inside the control's own box that meets something else finds it covered there
@@ -204,8 +205,15 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
     ...['button', 'checkbox', 'radio', 'switch', 'tab', 'link', 'option', 'menuitem'].map((r) => `[role="${r}"]`),
     '.van-haptics-feedback, .van-cell--clickable',
   ].join(', ')
+  // a press dims every control it lands in (a cell around a button too): the outermost of them
+  const pressedBy = (target: EventTarget | null): Element | null => {
+    if (!(target instanceof Element)) return null
+    let outer: Element = target
+    for (let a: Element | null = target; a && !a.matches('.tvn-page, .van-popup, body'); a = a.parentElement) if (a.matches(PRESSABLE)) outer = a
+    return outer
+  }
   for (const type of ['pointerdown', 'touchstart', 'mousedown']) {
-    window.addEventListener(type, (e) => void audit(e.target instanceof Element ? (e.target.closest(PRESSABLE) ?? e.target) : null), { capture: true })
+    window.addEventListener(type, (e) => void audit(pressedBy(e.target)), { capture: true })
   }
   for (const type of ['focusin', 'beforeinput', 'keydown']) window.addEventListener(type, () => void audit(), { capture: true })
   const observer = new MutationObserver(() => {

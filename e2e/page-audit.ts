@@ -20,10 +20,10 @@ interface AuditOptions {
  * failure state), it checks the touch areas of the controls on screen and runs axe-core, and
  * hands what it found to `tvnAuditReport`.
  *
- * A state is audited when the user is about to act on it (the first pointer, focus or key event,
+ * A state is audited when the user is about to act on it (the first mouse, focus or key event,
  * in the capture phase, so before the app reacts), when it has been quiet for a moment, and when
- * the test ends. axe evaluates its rules synchronously, so the state it reads is the one the
- * event met.
+ * the test ends. axe evaluates its rules synchronously (only its answer comes later), so the
+ * state it reads is the one the event met. Each state is audited once per worker.
  */
 function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void {
   if (window !== window.top) return
@@ -82,9 +82,9 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
           front.querySelector('.pu-status-tip, .van-empty') && 'empty',
         ].filter(Boolean)
       : []
-    // a part of the key names a state, it need not hold a whole (perhaps very long) text
     // a narrow screen lays a state out anew: it is a state of its own
     const width = window.innerWidth === 390 ? [] : [`${window.innerWidth}px`]
+    // a part of the key names a state, it need not hold a whole (perhaps very long) text
     return [top?.dataset.route ?? location.hash, ...width, ...layers.map(name), ...marks].map((p) => String(p).slice(0, 40)).join(' | ')
   }
 
@@ -212,8 +212,18 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
     for (let a: Element | null = target; a && !a.matches('.tvn-page, .van-popup, body'); a = a.parentElement) if (a.matches(PRESSABLE)) outer = a
     return outer
   }
-  for (const type of ['pointerdown', 'touchstart', 'mousedown']) {
-    window.addEventListener(type, (e) => void audit(pressedBy(e.target)), { capture: true })
+  // not on a touch: a finger's gesture (a tap, a double tap, a pull) is told by its timing,
+  // which an audit in its midst would stretch; its state is audited when it settles
+  for (const type of ['pointerdown', 'mousedown']) {
+    window.addEventListener(
+      type,
+      (e) => {
+        if (e instanceof PointerEvent && e.pointerType === 'touch') return
+        if (e instanceof MouseEvent && (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities?.firesTouchEvents) return
+        void audit(pressedBy(e.target))
+      },
+      { capture: true },
+    )
   }
   for (const type of ['focusin', 'beforeinput', 'keydown']) window.addEventListener(type, () => void audit(), { capture: true })
   const observer = new MutationObserver(() => {

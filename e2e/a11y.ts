@@ -52,11 +52,30 @@ export async function seriousAxeFindings(page: Page, include?: string): Promise<
 export async function smallTouchTargets(page: Page, selector: string): Promise<string[]> {
   // a page or popup still sliding in moves its controls under the probes: measure once at rest
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
-  return page.evaluate((sel) => {
+  return page.evaluate(async (sel) => {
     const misses: string[] = []
+    // a control carried by a running transition (a carousel's slide) is measured once at rest
+    const moving = (el: Element) => {
+      for (let a: Element | null = el; a; a = a.parentElement) if (a.getAnimations().some((x) => x.playState === 'running' && x.effect?.getComputedTiming().endTime !== Infinity)) return true
+      return false
+    }
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    // beside its box in a sideways strip (a carousel's other slides): not on screen, and scrolling
+    // it into view would shift the strip under the slide shown
+    const besideItsBox = (el: Element) => {
+      const b = el.getBoundingClientRect()
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX === 'visible') continue
+        const c = a.getBoundingClientRect()
+        if (b.left < c.left - 1 || b.right > c.right + 1) return true
+      }
+      return false
+    }
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
       if (el.getClientRects().length === 0 || el.closest('[style*="display: none"]')) continue
-      el.scrollIntoView({ block: 'center', inline: 'center' })
+      for (let i = 0; i < 60 && moving(el); i++) await frame()
+      if (besideItsBox(el)) continue
+      el.scrollIntoView({ block: 'center', inline: 'nearest' })
       const box = el.getBoundingClientRect()
       const cx = box.left + box.width / 2
       const cy = box.top + box.height / 2

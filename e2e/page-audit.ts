@@ -92,7 +92,18 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
     const classes = Array.from(el.classList).filter((c) => !c.startsWith('data-v-')).slice(0, 2)
     const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 16)
     const box = el.getBoundingClientRect()
-    return `${el.tagName.toLowerCase()}${classes.map((c) => `.${c}`).join('')} "${text}" ${Math.round(box.width)}×${Math.round(box.height)}`
+    return `${el.tagName.toLowerCase()}${classes.map((c) => `.${c}`).join('')} "${text}" ${Math.round(box.width)}×${Math.round(box.height)} at ${Math.round(box.left)},${Math.round(box.top)}`
+  }
+
+  function moving(el: Element): boolean {
+    for (let a: Element | null = el; a; a = a.parentElement) if (a.getAnimations().some((x) => x.playState === 'running' && x.effect?.getComputedTiming().endTime !== Infinity)) return true
+    return false
+  }
+
+  function hitName(x: number, y: number): string {
+    const hit = document.elementFromPoint(x, y)
+    if (!hit) return 'nothing'
+    return `${hit.tagName.toLowerCase()}${Array.from(hit.classList).filter((c) => !c.startsWith('data-v-')).slice(0, 2).map((c) => `.${c}`).join('')}`
   }
 
   /**
@@ -124,6 +135,8 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
       if (!shown(el)) continue
       const box = el.getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
+      // carried by a running transition (a carousel's slide): where it is now is not where it stops
+      if (moving(el)) continue
       const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2]
       // only a control wholly on screen, not scrolled partly out of its box, is measured; a box
       // that clips its touch area (a strip lower than 44px) is its fault, and the probes find it
@@ -141,8 +154,10 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
       // a probe inside the control's own box that meets something else finds it covered there
       // (a bar over a row scrolled half under it), which is no fault of its size
       const inside = (x: number, y: number) => x >= box.left && x <= box.right && y >= box.top && y <= box.bottom
-      const probes: [number, number][] = [[cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]]
-      if (!probes.every(([x, y]) => inside(x, y) || reaches(el, x, y))) misses.push(describe(el))
+      const probes: [string, number, number][] = [['left', cx - 21, cy], ['right', cx + 21, cy], ['above', cx, cy - 21], ['below', cx, cy + 21]]
+      const missed = probes.filter(([, x, y]) => !inside(x, y) && !reaches(el, x, y))
+      // where a tap misses and what it meets there tell a small area from one covered by a neighbour
+      if (missed.length) misses.push(`${describe(el)} (${missed.map(([side, x, y]) => `${side}: ${hitName(x, y)}`).join(', ')})`)
     }
     return misses
   }

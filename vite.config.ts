@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
 import { firstScreenChunkName, throughPartFolders } from './build/first-screen-chunks.ts'
-import { entryPagePreload } from './build/entry-page-preload.ts'
+import { BACKEND_WORKER_PREFIX, entryPagePreload } from './build/entry-page-preload.ts'
 import { buildTargets, projectBrowserslist } from './build/engines.ts'
 import { engineGate } from './build/engine-gate.ts'
 import { cspMeta, dropDemoWorker, noDemoCookieStore, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
@@ -34,6 +34,7 @@ export default defineConfig(({ mode }) => {
         // the demo backend, which main.ts starts at once for a signed-in start, and its service worker
         signedIn: ['/mock/browser.ts'],
         serviceWorker: demo ? 'demo-worker.js' : undefined,
+        backendWorker: demo ? BACKEND_WORKER_PREFIX : undefined,
       }),
       engineGate(),
     ],
@@ -47,7 +48,8 @@ export default defineConfig(({ mode }) => {
       },
     },
     // the demo backend's worker (mock/worker.ts) runs the same handlers as the page did
-    worker: { format: 'es', plugins: () => [noDemoCookieStore()] },
+    // named so that a signed-in start can start it from the page's head (entry-preload)
+    worker: { format: 'es', plugins: () => [noDemoCookieStore()], rolldownOptions: { output: { entryFileNames: `${BACKEND_WORKER_PREFIX}[hash].js` } } },
     server: { port: 9000, host: true },
     preview: { port: 9001 },
     build: {

@@ -7,6 +7,7 @@ describe('entry pages meta', () => {
     'assets/start.js': { type: 'chunk' as const, name: 'start', fileName: 'assets/start.js', imports: [] },
     'assets/apps-tab.js': { type: 'chunk' as const, name: 'apps-tab', fileName: 'assets/apps-tab.js', imports: ['assets/start.js'], viteMetadata: { importedCss: new Set(['assets/apps-tab.css']) } },
     'assets/apps-tab.css': { type: 'asset' as const, name: 'apps-tab', fileName: 'assets/apps-tab.css' },
+    'assets/demo-backend-Ab1.js': { type: 'asset' as const, fileName: 'assets/demo-backend-Ab1.js' },
     'assets/browser.js': { type: 'chunk' as const, name: 'browser', fileName: 'assets/browser.js', facadeModuleId: '/repo/mock/browser.ts', imports: ['assets/start.js', 'assets/dayjs.js'] },
   }
   const pages = [
@@ -36,5 +37,13 @@ describe('entry pages meta', () => {
     ['not at all in a build without one', undefined, undefined],
   ])('names the service worker of a signed-in start %s', (_what, serviceWorker, named) => {
     expect(entryPagesMeta(bundle, { ...options, serviceWorker }, '/m/').serviceWorker).toEqual(named)
+  })
+
+  it.each([
+    ['the worker file of that beginning, under the base', 'assets/demo-backend-', '/m/assets/demo-backend-Ab1.js'],
+    ['none where no file begins so', 'assets/other-', undefined],
+    ['none in a build without one', undefined, undefined],
+  ])('names the backend worker of a signed-in start: %s', (_what, backendWorker, named) => {
+    expect(entryPagesMeta(bundle, { ...options, backendWorker }, '/m/').backendWorker).toEqual(named)
   })
 })

@@ -38,13 +38,20 @@ export interface EntryPreloadOptions {
   signedIn?: string[]
   /** A service worker (under the base) every signed-in start registers at once. */
   serviceWorker?: string
+  /** How the file of the demo backend's worker begins; every signed-in start starts it at once. */
+  backendWorker?: string
 }
+
+/** The start of the demo backend worker's file name (the build's only worker). */
+export const BACKEND_WORKER_PREFIX = 'assets/demo-backend-'
 
 const filesOf = (chunk: ChunkLike, base: string) => [...new Set([chunk.fileName, ...(chunk.imports ?? []), ...(chunk.viteMetadata?.importedCss ?? [])])].map((f) => base + f)
 
 /** The meta the script reads: every listed chunk, what it imports and its style. */
 export function entryPagesMeta(bundle: Record<string, ChunkLike>, options: EntryPreloadOptions, base: string): EntryPagesMeta {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const prefix = options.backendWorker
+  const backendWorker = prefix ? Object.values(bundle).find((c) => c.fileName.startsWith(prefix) && c.fileName.endsWith('.js')) : undefined
   const signedIn = (options.signedIn ?? []).flatMap((end) => {
     const chunk = chunks.find((c) => !c.isEntry && (c.facadeModuleId ?? '').replace(/\\/g, '/').endsWith(end))
     return chunk ? filesOf(chunk, base) : []
@@ -58,6 +65,7 @@ export function entryPagesMeta(bundle: Record<string, ChunkLike>, options: Entry
     }),
     ...(signedIn.length ? { signedIn: [...new Set(signedIn)] } : {}),
     ...(options.serviceWorker ? { serviceWorker: base + options.serviceWorker } : {}),
+    ...(backendWorker ? { backendWorker: base + backendWorker.fileName } : {}),
   }
 }
 

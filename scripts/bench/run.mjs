@@ -1,5 +1,6 @@
 import { chromium } from 'playwright-core'
 import { findChromium } from '../find-chromium.mjs'
+import * as growthRequests from './growth/requests-bench.mjs'
 import * as firstScreen from './app/app-bench.mjs'
 import * as form from './form/form-bench.mjs'
 import * as list from './list/list-bench.mjs'
@@ -11,24 +12,28 @@ import * as kanban from './kanban/kanban-bench.mjs'
  * run with the CPU throttled; each prints its medians with their ratios to the baselines it
  * measured in the same run, and hands back its figures with their budgets. The run ends with one
  * table of every figure; any over its budget is marked "over" and the run exits non-zero. Pick
- * suites by name: `npm run bench -- form`. BENCH_PORT fixes the servers' ports (it and the next).
+ * suites by name: `npm run bench -- form` (a name also picks the suites named after it, as
+ * `growth` picks `growth-requests`). BENCH_PORT fixes the servers' ports (it and the next).
  */
 
 const suites = [firstScreen, form, list, menu, kanban]
 const wanted = process.argv.slice(2)
+const picked = (suite) => wanted.some((w) => suite.name === w || suite.name.startsWith(`${w}-`))
 
 const executablePath = findChromium()
 if (!executablePath) {
   console.error('No Chromium found: set CHROMIUM_PATH or put chromium on the PATH.')
   process.exit(1)
 }
+// the walk whose requests are counted goes last: it times nothing
+suites.push(growthRequests)
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
 let failed = false
 const figures = []
 try {
   for (const suite of suites) {
-    if (wanted.length && !wanted.includes(suite.name)) continue
+    if (wanted.length && !picked(suite)) continue
     const result = await suite.run(browser)
     failed ||= result.failed
     figures.push(...(result.figures ?? []))

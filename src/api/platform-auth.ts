@@ -1,4 +1,5 @@
 import { get, post, put } from './http'
+import { orgWrite } from './org-epoch'
 import { apiPath } from './url'
 
 /** Sign-in and account codes (prefix /platform-auth). */
@@ -96,7 +97,7 @@ export interface TenantListItem {
 }
 
 export function signIn(request: SignInRequest) {
-  return post<TokenInfo>('/platform-auth/login', request)
+  return orgWrite(post<TokenInfo>('/platform-auth/login', request))
 }
 
 export function sendSmsCode(request: SmsCodeRequest) {
@@ -108,11 +109,11 @@ export function resetPassword(request: ResetPasswordRequest) {
 }
 
 export function signOut(request: { deviceId: string }) {
-  return post<null>('/platform-auth/logout', request)
+  return orgWrite(post<null>('/platform-auth/logout', request))
 }
 
 export function createTenant(request: CreateTenantRequest) {
-  return post<unknown>('/platform-auth/createTenant', request)
+  return orgWrite(post<unknown>('/platform-auth/createTenant', request))
 }
 
 /** Answers the check token that the following bind presents as `checkUuid`. */
@@ -121,7 +122,7 @@ export function checkPhone(request: CheckPhoneRequest) {
 }
 
 export function bindPhone(request: BindPhoneRequest) {
-  return post<unknown>('/platform-auth/bindPhone', request)
+  return orgWrite(post<unknown>('/platform-auth/bindPhone', request))
 }
 
 export function sendEmailCode(request: EmailCodeRequest) {
@@ -129,7 +130,7 @@ export function sendEmailCode(request: EmailCodeRequest) {
 }
 
 export function bindEmail(request: BindEmailRequest) {
-  return post<unknown>('/platform-auth/bindEmail', request)
+  return orgWrite(post<unknown>('/platform-auth/bindEmail', request))
 }
 
 export function fetchTenantList() {
@@ -137,5 +138,5 @@ export function fetchTenantList() {
 }
 
 export function switchTenant(tenantId: string) {
-  return put<unknown>(apiPath`/platform-auth/changeTenantId/${tenantId}`)
+  return orgWrite(put<unknown>(apiPath`/platform-auth/changeTenantId/${tenantId}`))
 }

@@ -1,4 +1,5 @@
 import { get, post, put } from './http'
+import { orgWrite } from './org-epoch'
 import { apiPath } from './url'
 
 /** Platform: user, invitations, organisation, choosers, packages (prefix /platform). */
@@ -246,13 +247,13 @@ export function setSingleDeviceLogin(flag: 0 | 1) {
 }
 
 export function updateMemberProfile(profile: MemberProfileUpdate) {
-  return post<unknown>('/platform/user/member', profile)
+  return orgWrite(post<unknown>('/platform/user/member', profile))
 }
 
 // --- invitations (/platform/invite, all GET)
 
 export function requestJoinTenant(query: JoinTenantRequest) {
-  return get<unknown>('/platform/invite/request_join', query)
+  return orgWrite(get<unknown>('/platform/invite/request_join', query))
 }
 
 /** Takes the query record or the bare code; both travel as `inviteCode`. */
@@ -270,7 +271,7 @@ export function resetInvite(inviteId: Id) {
 }
 
 export function handleJoinRequest(query: JoinRequestDecision) {
-  return get<unknown>('/platform/invite/handler_join', query)
+  return orgWrite(get<unknown>('/platform/invite/handler_join', query))
 }
 
 // --- organisation (/platform/corp)
@@ -280,11 +281,11 @@ export function fetchDeptTree(query: DeptTreeQuery = {}) {
 }
 
 export function createDept(dept: Partial<CorpDept>) {
-  return post<unknown>('/platform/corp/dept/save', dept)
+  return orgWrite(post<unknown>('/platform/corp/dept/save', dept))
 }
 
 export function updateDept(dept: Partial<CorpDept>) {
-  return post<unknown>('/platform/corp/dept/update', dept)
+  return orgWrite(post<unknown>('/platform/corp/dept/update', dept))
 }
 
 export function fetchDept(deptId: Id) {
@@ -292,7 +293,7 @@ export function fetchDept(deptId: Id) {
 }
 
 export function deleteDept(deptId: Id) {
-  return get<unknown>(apiPath`/platform/corp/dept/${deptId}/delete`)
+  return orgWrite(get<unknown>(apiPath`/platform/corp/dept/${deptId}/delete`))
 }
 
 export function fetchMemberPage(query: MemberPageQuery) {
@@ -304,7 +305,7 @@ export function fetchMemberOptions(query: MemberOptionsQuery) {
 }
 
 export function addMember(member: { name: string; phone: string; deptIds?: unknown; [field: string]: unknown }) {
-  return post<unknown>('/platform/corp/member/save', member)
+  return orgWrite(post<unknown>('/platform/corp/member/save', member))
 }
 
 export function fetchMember(memberId: Id) {
@@ -312,24 +313,24 @@ export function fetchMember(memberId: Id) {
 }
 
 export function updateMember(member: CorpMember) {
-  return post<unknown>('/platform/corp/member/update', member)
+  return orgWrite(post<unknown>('/platform/corp/member/update', member))
 }
 
 /** state 1 marks the member as departed, 0 restores. */
 export function setMemberDismissal(memberId: Id, state: 0 | 1 | '0' | '1') {
-  return get<unknown>(apiPath`/platform/corp/member/${memberId}/${state}/changeDismissal`)
+  return orgWrite(get<unknown>(apiPath`/platform/corp/member/${memberId}/${state}/changeDismissal`))
 }
 
 export function createRole(role: { id?: string; name: string; [field: string]: unknown }) {
-  return post<unknown>('/platform/corp/role/save', role)
+  return orgWrite(post<unknown>('/platform/corp/role/save', role))
 }
 
 export function updateRole(role: { id: string; name: string; [field: string]: unknown }) {
-  return post<unknown>('/platform/corp/role/update', role)
+  return orgWrite(post<unknown>('/platform/corp/role/update', role))
 }
 
 export function deleteRole(roleId: Id) {
-  return get<unknown>(apiPath`/platform/corp/role/${roleId}/delete`)
+  return orgWrite(get<unknown>(apiPath`/platform/corp/role/${roleId}/delete`))
 }
 
 export function fetchRoles(query: Record<string, never> = {}) {
@@ -337,15 +338,15 @@ export function fetchRoles(query: Record<string, never> = {}) {
 }
 
 export function createAdminGroup(group: CorpGroup) {
-  return post<unknown>('/platform/corp/group/create', group)
+  return orgWrite(post<unknown>('/platform/corp/group/create', group))
 }
 
 export function updateAdminGroup(group: CorpGroup) {
-  return post<unknown>('/platform/corp/group/update', group)
+  return orgWrite(post<unknown>('/platform/corp/group/update', group))
 }
 
 export function removeAdminGroup(groupId: Id) {
-  return post<unknown>(apiPath`/platform/corp/group/remove/${groupId}`)
+  return orgWrite(post<unknown>(apiPath`/platform/corp/group/remove/${groupId}`))
 }
 
 /** With {groupId: "-1"} the first group's `members` are the main administrators. */
@@ -354,7 +355,7 @@ export function fetchAdminGroups(query: { groupId?: string; [field: string]: unk
 }
 
 export function updateTenant(request: TenantUpdateRequest) {
-  return post<unknown>('/platform/corp/manger/update', request)
+  return orgWrite(post<unknown>('/platform/corp/manger/update', request))
 }
 
 // --- organisation choosers (/platform/corp/widget, all POST)

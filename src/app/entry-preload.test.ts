@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { ENTRY_PAGES_META, entryFilesFor, preloadEntryPage, type EntryPagesMeta } from './entry-preload'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ENTRY_PAGES_META, entryFilesFor, preloadEntryPage, startEarlyWorker, type EntryPagesMeta } from './entry-preload'
 
 const meta: EntryPagesMeta = {
   home: 'pages/app/index',
@@ -83,6 +83,55 @@ describe('preloading the entry page', () => {
     const workers = { register: (url: string) => (seen.push(url), Promise.reject(new Error('refused'))) } as unknown as ServiceWorkerContainer
     preloadEntryPage(document, stored(token && JSON.stringify({ tokenInfo: { access_token: token } })), workers)
     expect(seen).toEqual(registered)
+  })
+
+  describe('the backend worker', () => {
+    class FakeWorker extends EventTarget {
+      static made: [string, WorkerOptions | undefined][] = []
+      constructor(url: string, options?: WorkerOptions) {
+        super()
+        FakeWorker.made.push([url, options])
+      }
+    }
+    afterEach(() => {
+      FakeWorker.made = []
+      delete window.__tvnEarlyBackendWorker
+      vi.unstubAllGlobals()
+    })
+
+    it.each([
+      ['starts it for a signed-in start', 'a.b.c', [['/assets/demo-backend-x.js', { type: 'module', name: 'tvn-demo' }]]],
+      ['leaves it to the backend for a signed-out one', null, []],
+    ])('%s', (_what, token, made) => {
+      vi.stubGlobal('Worker', FakeWorker)
+      withMeta(JSON.stringify({ ...meta, backendWorker: '/assets/demo-backend-x.js' }))
+      preloadEntryPage(document, stored(token && JSON.stringify({ tokenInfo: { access_token: token } })))
+      expect(FakeWorker.made).toEqual(made)
+      expect(window.__tvnEarlyBackendWorker !== undefined).toBe(made.length > 0)
+    })
+
+    it('goes on preloading when the worker cannot start', () => {
+      vi.stubGlobal('Worker', function Refused() {
+        throw new DOMException('refused', 'SecurityError')
+      })
+      withMeta(JSON.stringify({ ...meta, backendWorker: '/assets/demo-backend-x.js' }))
+      location.hash = '#/pages/app/index'
+      preloadEntryPage(document, stored(JSON.stringify({ tokenInfo: { access_token: 'a.b.c' } })))
+      expect(window.__tvnEarlyBackendWorker).toBeUndefined()
+      expect(links().map((l) => l[2])).toEqual(['/assets/apps-tab.js', '/assets/apps-tab.css'])
+    })
+
+    it('holds what the worker says until released, and only until then', () => {
+      vi.stubGlobal('Worker', FakeWorker)
+      const early = startEarlyWorker('/w.js', 'tvn-demo')
+      const ready = new MessageEvent('message', { data: { kind: 'ready' } })
+      const failed = new Event('error')
+      early.worker.dispatchEvent(ready)
+      early.worker.dispatchEvent(failed)
+      expect(early.release()).toEqual([ready, failed])
+      early.worker.dispatchEvent(new MessageEvent('message', { data: 'late' }))
+      expect(early.release()).toEqual([])
+    })
   })
 
   it.each([['no meta', null], ['a meta that is no JSON', '{'], ['a meta of the wrong shape', '{"pages":3}']])('adds nothing for %s', (_what, content) => {

@@ -26,6 +26,43 @@ export interface EntryPagesMeta {
    * the app loads, instead of once the demo backend's code has run.
    */
   serviceWorker?: string
+  /**
+   * The demo build's backend worker, started at once by a signed-in start: its seed is built while
+   * the app loads, and its file is fetched before the service worker takes the page (which would
+   * hand that fetch to a busy main thread).
+   */
+  backendWorker?: string
+}
+
+/** A worker started from the head, holding what it says until the demo backend takes it over. */
+export interface EarlyWorker {
+  worker: Worker
+  /** Stops holding; returns what came in meanwhile, in order. */
+  release(): Event[]
+}
+
+declare global {
+  interface Window {
+    /** Demo builds only: the backend worker a signed-in start began with, until the backend takes it. */
+    __tvnEarlyBackendWorker?: EarlyWorker
+  }
+}
+
+/** Starts a module worker whose messages and errors are held (a message with no listener is lost). */
+export function startEarlyWorker(url: string, name: string): EarlyWorker {
+  const worker = new Worker(url, { type: 'module', name })
+  const held: Event[] = []
+  const hold = (event: Event) => void held.push(event)
+  worker.addEventListener('message', hold)
+  worker.addEventListener('error', hold)
+  return {
+    worker,
+    release() {
+      worker.removeEventListener('message', hold)
+      worker.removeEventListener('error', hold)
+      return held.splice(0)
+    },
+  }
 }
 
 export const ENTRY_PAGES_META = 'tvn-entry-pages'
@@ -61,7 +98,7 @@ function tokenStored(storage: () => Storage): boolean {
   }
 }
 
-/** Adds a preload for each file of the entry page this start will show (and, signed in, registers the listed service worker). */
+/** Adds a preload for each file of the entry page this start will show (and, signed in, starts the listed backend worker and registers the listed service worker). */
 export function preloadEntryPage(doc: Document = document, storage: () => Storage = () => localStorage, workers: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
   let meta: unknown
   try {
@@ -72,6 +109,14 @@ export function preloadEntryPage(doc: Document = document, storage: () => Storag
   if (!isMeta(meta)) return
   const signedIn = tokenStored(storage)
   // the backend's own start waits for this registration; one that fails leaves that start to try
+  if (signedIn && typeof meta.backendWorker === 'string' && typeof Worker === 'function') {
+    try {
+      // the name the demo backend gives its plain seed; one that wants another seed starts its own
+      window.__tvnEarlyBackendWorker = startEarlyWorker(meta.backendWorker, 'tvn-demo')
+    } catch {
+      // the backend starts its own when it loads
+    }
+  }
   if (signedIn && typeof meta.serviceWorker === 'string' && workers) workers.register(meta.serviceWorker).catch(() => undefined)
   for (const href of entryFilesFor(meta, doc.location.hash, signedIn)) {
     const link = doc.createElement('link')

@@ -11,6 +11,7 @@ import type { NumberAuthPlugin, PushChannelPlugin, PushPlugin } from '@/platform
 import { setupPush, unbindPushAccount } from '@/platform/native/push'
 import { routeInterceptor } from '@/router/interceptor'
 import { emptyTokenInfo, useTokenStore, wireHttpAuth } from '@/store/token'
+import { USER_INFO_FRESH_MS, useUserStore } from '@/store/user'
 import { db } from '../../mock/db'
 import { tokenFor } from '../../mock/lib/session'
 import { takeEntryAnswer } from './entry-requests'
@@ -116,6 +117,30 @@ describe('launch', () => {
     const calls: string[] = []
     expect(() => onShowApp(env('ios', calls))).not.toThrow()
     expect(calls).toEqual(['setBadgeNum 0'])
+  })
+
+  it('refreshes the user when the app comes to the front, signed in and at most once a minute', async () => {
+    // the launch step of the tests before has its own fetch still to run
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const requests: string[] = []
+    server.events.on('request:start', ({ request }) => void requests.push(new URL(request.url).pathname))
+    try {
+      onShowApp(env('ios', []))
+      useTokenStore().setTokenInfo({ ...emptyTokenInfo(), access_token: tokenFor(db.accounts[0]) })
+      onShowApp(env('ios', []))
+      await vi.waitFor(() => expect(useUserStore().userInfo?.memberInfo?.memberId).toBe('m-1001'))
+      // within the minute: nothing is asked
+      onShowApp(env('ios', []))
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      await vi.waitFor(() => expect(open).toBe(0))
+      expect(requests).toHaveLength(1)
+      vi.setSystemTime(Date.now() + USER_INFO_FRESH_MS)
+      onShowApp(env('ios', []))
+      await vi.waitFor(() => expect(requests).toEqual(['/platform/user/userInfo', '/platform/user/userInfo']))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('fetches the user only when signed in, after the launch hook', async () => {

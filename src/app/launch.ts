@@ -50,6 +50,8 @@ export function onLaunch(options: LaunchOptions, env: LaunchEnv = currentLaunchE
 
 export function onShowApp(env: LaunchEnv = currentLaunchEnv()): void {
   resetPushBadge(env.push)
+  // back in front after a while: names, rights or the company may have changed meanwhile
+  if (useTokenStore().hasLogin) useUserStore().refreshUserInfo().catch(() => undefined)
 }
 
 export function onHideApp(): void {

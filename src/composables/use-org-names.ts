@@ -1,18 +1,17 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
-import { queryOrgInfo, type OrgInfoQuery } from '@/api/platform'
-import { useRequestState } from '@/composables/use-request-state'
+import { lookUpOrgNames, type OrgKind } from '@/api/org-names'
 import { isFieldRequired, type FieldRule } from '@/components/pu-form-render/form-utils/rules'
 import { placeholderIds, type FieldPermission } from '@/components/pu-form-render/form-utils/schema'
 import { useUserStore } from '@/store/user'
 import { isRecord } from '@/utils/is-record'
 
 /*
- * Member and department fields keep only ids; these turn them into names in one batch request
- * per change of the id list, resolve the placeholder ids of the signed-in member, and accept
+ * Member and department fields keep only ids; these turn them into names (asked in batches and
+ * kept, see api/org-names), resolve the placeholder ids of the signed-in member, and accept
  * records given in place of ids.
  */
 
-export type OrgKind = 'member' | 'dept'
+export type { OrgKind }
 
 /** What a field shows for one id. */
 export interface OrgRef {
@@ -36,21 +35,16 @@ export function refOf(record: unknown): OrgRef | undefined {
 }
 
 /**
- * Looks ids up in one request. Resolves with the entries the server knows (`known`, departed
- * ones included) and those to show (`shown`, without them); undefined when the request failed.
+ * Looks ids up (in one batch with whatever else the page asks, or from the names kept).
+ * Resolves with the entries the server knows (`known`, departed ones included) and those to
+ * show (`shown`, without them), in the order of the ids; undefined when the request failed.
  */
 function useOrgLookup(kind: OrgKind) {
-  const request = useRequestState(queryOrgInfo)
   return async (ids: string[]): Promise<{ known: OrgRef[]; shown: OrgRef[] } | undefined> => {
-    const query: OrgInfoQuery = kind === 'member' ? { memberIdList: [...ids] } : { deptIdList: [...ids] }
     try {
-      const res = await request.run(query)
-      const list: unknown = kind === 'member' ? res?.data?.member : res?.data?.dept
-      // only the ids asked for: entries the server adds unasked are not the field's
-      const asked = new Set(ids)
-      const entries = Array.isArray(list) ? list.filter((e) => isRecord(e) && asked.has(text(e.id))) : []
+      const entries = [...(await lookUpOrgNames(kind, ids)).values()]
       const known = entries.map(refOf).filter((r): r is OrgRef => !!r)
-      const shown = entries.filter((e) => e.delFlag !== 1 && e.delFlag !== '1').map(refOf).filter((r): r is OrgRef => !!r)
+      const shown = entries.filter((e) => e.delFlag !== 1).map(refOf).filter((r): r is OrgRef => !!r)
       return { known, shown }
     } catch {
       return undefined

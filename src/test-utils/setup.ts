@@ -16,9 +16,11 @@ beforeEach(() => {
   setLogSink(() => {})
 })
 
-afterEach(() => {
+afterEach(async () => {
   setToastSink(null)
   setLogSink(null)
+  // names are kept for a session; each test starts one (loaded late, so a file's mocks of the API hold)
+  ;(await import('@/api/org-names')).forgetOrgNames()
 })
 
 // Vant measures bottom sheets again 100–300 ms after they open; let those timers run while the

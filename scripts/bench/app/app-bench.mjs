@@ -57,6 +57,16 @@ export async function demoBackend() {
   }
 }
 
+/** Builds the app with the server URL "/api" (no demo code), for a server that `demoBackend` answers. */
+export async function buildForApi(outDir, { minify = true } = {}) {
+  process.env.VITE_SERVER_BASE_URL = '/api'
+  try {
+    await build({ configFile: `${repo}vite.config.ts`, root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify } })
+  } finally {
+    delete process.env.VITE_SERVER_BASE_URL
+  }
+}
+
 /** A signed-in member's token from a server whose "/api" the demo backend answers. */
 export async function demoToken(appUrl) {
   const login = await fetch(`${appUrl}/api/platform-auth/login`, {
@@ -163,12 +173,7 @@ export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ??
   const baseDir = join(repo, '.tmp', 'bench-app-baseline')
   // BENCH_PROFILE=1: unminified builds, to read the names of the functions that take the time
   const minify = !process.env.BENCH_PROFILE
-  process.env.VITE_SERVER_BASE_URL = '/api'
-  try {
-    await build({ configFile: `${repo}vite.config.ts`, root: repo, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true, minify } })
-  } finally {
-    delete process.env.VITE_SERVER_BASE_URL
-  }
+  await buildForApi(appDir, { minify })
   await build({ configFile: `${repo}vite.config.ts`, root: repo, logLevel: 'warn', build: { outDir: demoDir, emptyOutDir: true, minify } })
   await build({ configFile: `${repo}vite.config.ts`, root: join(here, 'baseline'), base: './', logLevel: 'warn', build: { outDir: baseDir, emptyOutDir: true } })
 

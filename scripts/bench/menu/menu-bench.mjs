@@ -1,7 +1,6 @@
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
-import { demoBackend, demoToken } from '../app/app-bench.mjs'
+import { buildForApi, demoBackend, demoToken } from '../app/app-bench.mjs'
 import { cpuThrottle, median } from '../lib.mjs'
 import { benchPort, serve } from '../serve.mjs'
 
@@ -29,12 +28,7 @@ function bigMenu() {
 
 export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ?? 7) } = {}) {
   const outDir = join(repo, '.tmp', 'bench-menu')
-  process.env.VITE_SERVER_BASE_URL = '/api'
-  try {
-    await build({ configFile: `${repo}vite.config.ts`, root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  } finally {
-    delete process.env.VITE_SERVER_BASE_URL
-  }
+  await buildForApi(outDir)
   const backend = await demoBackend()
   const answer = bigMenu()
   const server = await serve(outDir, (req, res) => {

@@ -1,11 +1,12 @@
+import { orgKindOf } from '@/components/pu-form-render/form-utils/field-types'
 import type { FieldConfig } from '@/components/pu-form-render/form-utils/schema'
 import { dateRangePresets, defaultOperatorOf, isOperandless, relativeDateText, type FilterCondition, type FilterOperator } from '@/utils/filter'
 import { isRecord } from '@/utils/is-record'
 
 /** What each box of a condition card does to its condition; the cards edit the caller's objects. */
 
-export const MEMBER_TYPES = new Set(['UserPicker', 'UserMultiplePicker'])
-export const DEPT_TYPES = new Set(['DeptPicker', 'DeptMultiplePicker'])
+export { orgKindOf }
+
 const DISTINCT_METHODS = new Set(['eq', 'ne', 'in', 'nin', 'all'])
 
 export function chooseField(cond: FilterCondition, field: FieldConfig): void {
@@ -45,10 +46,6 @@ export function finishStep(cond: FilterCondition, step: string, touched: boolean
 
 export function wantsDistinct(step: string, method: unknown): boolean {
   return step === 'content' && typeof method === 'string' && DISTINCT_METHODS.has(method)
-}
-
-export function orgKindOf(type: unknown): 'member' | 'dept' | '' {
-  return typeof type === 'string' ? (MEMBER_TYPES.has(type) ? 'member' : DEPT_TYPES.has(type) ? 'dept' : '') : ''
 }
 
 function text(v: unknown): string {

@@ -1,6 +1,6 @@
-import { computed, ref, watch } from 'vue'
-import { queryOrgInfo } from '@/api/platform'
-import { useRequestState } from '@/composables/use-request-state'
+import { computed, shallowRef, watch } from 'vue'
+import { knownOrgName, lookUpOrgNames, prefetchOrgNames } from '@/api/org-names'
+import { orgKindOf } from '@/components/pu-form-render/form-utils/field-types'
 import { isRecord } from '@/utils/is-record'
 
 export interface OrgEntry {
@@ -22,33 +22,36 @@ function entryOf(v: unknown): OrgEntry | undefined {
 }
 
 /**
- * Members or departments of a value that holds ids or records. Ids are resolved in one batch;
- * an id the answer lacks keeps an entry without a name; deleted entries are left out.
+ * Members or departments of a value that holds ids or records. Ids are resolved in one batch
+ * with the rest of the page (names already kept show at once); an id the answer lacks keeps an
+ * entry without a name; deleted entries are left out.
  */
 export function useOrgEntries(data: () => unknown, kind: 'member' | 'dept') {
-  const table = ref(new Map<string, OrgEntry>())
+  const table = shallowRef(new Map<string, OrgEntry>())
   // only the newest look-up lands: an answer for ids the value no longer holds is dropped
-  const lookup = useRequestState(queryOrgInfo)
+  let generation = 0
 
   watch(
     () => idsOf(data()),
     (ids) => {
+      const mine = ++generation
+      if (!ids.length) return
+      const kept = new Map<string, OrgEntry>()
+      for (const id of ids) {
+        const e = knownOrgName(kind, id)
+        if (e) kept.set(id, e)
+      }
+      if (kept.size) table.value = kept
+      if (kept.size === new Set(ids).size) return
       // a failure: the HTTP client has shown its toast; names stay unresolved
-      if (ids.length) lookup.run(kind === 'member' ? { memberIdList: ids } : { deptIdList: ids }).catch(() => undefined)
+      lookUpOrgNames(kind, ids)
+        .then((found) => {
+          if (mine === generation && found.size) table.value = found
+        })
+        .catch(() => undefined)
     },
     { immediate: true, deep: true },
   )
-
-  watch(lookup.data, (res) => {
-    const list = res?.data?.[kind]
-    if (!Array.isArray(list) || list.length === 0) return
-    const next = new Map<string, OrgEntry>()
-    for (const item of list) {
-      const e = entryOf(item)
-      if (e?.id) next.set(e.id, e)
-    }
-    table.value = next
-  })
 
   const entries = computed<OrgEntry[] | undefined>(() => {
     const d = data()
@@ -61,4 +64,19 @@ export function useOrgEntries(data: () => unknown, kind: 'member' | 'dept') {
   })
 
   return { entries }
+}
+
+/**
+ * Asks at once, one request per kind, for the names that the displays of these fields will
+ * need on these records, so that a page of cards drawn bit by bit finds them on the way or kept.
+ */
+export function prefetchShownNames(fields: readonly { key: string; type?: unknown }[], records: readonly Record<string, unknown>[]): void {
+  const ids = { member: new Set<string>(), dept: new Set<string>() }
+  for (const field of fields) {
+    const kind = orgKindOf(field.type)
+    if (!kind) continue
+    for (const record of records) if (Object.hasOwn(record, field.key)) for (const id of idsOf(record[field.key])) ids[kind].add(id)
+  }
+  prefetchOrgNames('member', [...ids.member])
+  prefetchOrgNames('dept', [...ids.dept])
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import { getActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PuFormRender from '@/components/pu-form-render/index.vue'
@@ -110,6 +111,24 @@ describe('stored values', () => {
     const api = await render([field(type)], { [`${type}_f`]: stored })
     expect(api.getData()[`${type}_f`]).toEqual(kept)
     expect(shownNames(`${type}_f`)).toEqual(names)
+  })
+
+  it('the fields of one form ask in one request per kind, and a form opened again asks nothing', async () => {
+    const lookups = spyBodies(server, '/orgQueryInfo')
+    const fields = [field('UserPicker'), field('UserMultiplePicker'), field('DeptPicker')]
+    const values = { UserPicker_f: 'm-1003', UserMultiplePicker_f: ['m-1004', 'm-1003'], DeptPicker_f: 'd-120' }
+    await render(fields, values)
+    expect(lookups).toEqual([{ memberIdList: ['m-1003', 'm-1004'] }, { deptIdList: ['d-120'] }])
+    wrapper.unmount()
+    wrapper = mount(PuFormRender, {
+      props: { formConfig: { ...createDefaultFormConfig(), appId: 'app-1', id: 'f-1', components: fields }, height: '600px', mode: 'E', isCreate: false },
+      global: { plugins: [getActivePinia()!] },
+      attachTo: document.body,
+    })
+    ;(wrapper.vm as unknown as Api).initData(values)
+    await settle()
+    expect([shownNames('UserPicker_f'), shownNames('UserMultiplePicker_f'), shownNames('DeptPicker_f')]).toEqual([['王建国'], ['刘洋', '王建国'], ['市场部']])
+    expect(lookups).toHaveLength(2)
   })
 
   it('a failed look-up shows "请选择" and leaves the value', async () => {

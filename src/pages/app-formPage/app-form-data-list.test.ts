@@ -76,6 +76,30 @@ describe('starting the data list', () => {
     expect(cards().filter((c) => c.find('.record-card__title').text() === '未命名数据').length).toBeGreaterThan(0)
   })
 
+  it('asks for the names on a page of cards in one request, the cards drawn after the first screen included', async () => {
+    // a screen of some height: the first cards are drawn with the answer, the rest a frame later
+    Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true })
+    const looked: unknown[] = []
+    // one short page, every card with an inspector of its own
+    const page1 = Array.from({ length: 19 }, (_, i) => ({ _id: `ins-${i}`, label: `设备 ${i}`, UserPicker_inspector: `m-${1003 + i}` }))
+    server.use(
+      http.post(api('/form/data/paged'), () => HttpResponse.json({ code: 200, data: { data: page1 } })),
+      http.post(api('/platform/corp/widget/orgQueryInfo'), async ({ request }) => void looked.push(await request.clone().json())),
+    )
+    try {
+      await openList()
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      await settle(8)
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { value: 0, configurable: true })
+    }
+    expect(cards()).toHaveLength(19)
+    expect(looked).toEqual([{ memberIdList: page1.map((r) => r.UserPicker_inspector) }])
+    // departed members are left out; everyone else shows by name
+    const named = cards().filter((c) => c.find('.org-tags__name').exists() && c.find('.org-tags__name').text() !== '')
+    expect(named.length).toBeGreaterThan(15)
+  })
+
   it.each([
     ['pg-insp-audit', '巡检审核'],
     ['no-such-group', '全部成员'],

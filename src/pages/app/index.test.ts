@@ -94,7 +94,7 @@ describe('apps tab', () => {
     expect(tileNames()).toEqual(['客户管理', '项目'])
   })
 
-  it('fetches the member record each time it is shown, so form defaults follow it without a reload', async () => {
+  it('fetches the member record on show while the store holds none, so form defaults follow it without a reload', async () => {
     await signIn()
     useUserStore().setUserInfo({} as never)
     await openTab()

@@ -4,7 +4,8 @@ import { navigateBack, navigateTo } from '@/platform/navigation'
 import { useMockServer } from '@/test-utils/mock-server'
 import { recordToasts } from '@/test-utils/toasts'
 import { useTokenStore } from '@/store/token'
-import { useUserStore } from '@/store/user'
+import { updateMemberProfile } from '@/api/platform'
+import { USER_INFO_FRESH_MS, useUserStore } from '@/store/user'
 import { api } from '../../../mock/lib/http'
 import { db } from '../../../mock/db'
 import { MEMBER_PHONE } from '../../../mock/seed/identities'
@@ -24,16 +25,38 @@ const shownName = () => topPage().find('.my-page__name').text()
 const avatarText = () => topPage().find('.my-avatar').text()
 
 describe('mine tab', () => {
-  it('shows the member with the last character of the name, and the fresh name after a page above closes', async () => {
-    await openPagesAs(MEMBER_PHONE, MINE)
-    expect([shownName(), avatarText()]).toEqual(['李四', '四'])
-    db.members.find((m) => m.memberId === 'm-1002')!.name = '王小五'
-    await navigateTo({ url: '/pages/my/settings/settings' })
-    await settle()
-    await navigateBack()
-    await settle()
-    expect([shownName(), avatarText()]).toEqual(['王小五', '五'])
-    expect(useUserStore().userInfo?.memberInfo.name).toBe('王小五')
+  it('shows the member with the last character of the name, fetched again on show once a minute old or after a profile write', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const asked: string[] = []
+    server.events.on('request:start', ({ request }) => void (request.url.endsWith('/platform/user/userInfo') && asked.push(request.url)))
+    const showAgain = async () => {
+      await navigateTo({ url: '/pages/my/settings/settings' })
+      await settle()
+      await navigateBack()
+      await settle()
+    }
+    try {
+      await openPagesAs(MEMBER_PHONE, MINE)
+      expect([shownName(), avatarText()]).toEqual(['李四', '四'])
+      expect(asked).toHaveLength(1)
+      const member = db.members.find((m) => m.memberId === 'm-1002')!
+      member.name = '王小五'
+      await showAgain()
+      expect([shownName(), asked.length]).toEqual(['李四', 1])
+      vi.setSystemTime(Date.now() + USER_INFO_FRESH_MS)
+      await showAgain()
+      expect([shownName(), avatarText(), asked.length]).toEqual(['王小五', '五', 2])
+      expect(useUserStore().userInfo?.memberInfo.name).toBe('王小五')
+      // a write of the profile (the avatar page saves without fetching) makes the next show fetch
+      await navigateTo({ url: '/pages/my/settings/settings' })
+      await updateMemberProfile({ memberName: '赵六' })
+      await navigateBack()
+      await settle()
+      expect([shownName(), asked.length]).toEqual(['赵六', 3])
+    } finally {
+      server.events.removeAllListeners()
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -59,3 +59,11 @@ export const TABLE_DATA_KEY_PART = 'TableData_'
 export const RELATED_CHILD_KEY_PART = 'RelatedChild_'
 
 export const FORMULA_TYPES: ReadonlySet<string> = new Set(['SimpleCalculateFormula', 'AdvancedCalculateFormula'])
+
+const MEMBER_TYPES: ReadonlySet<string> = new Set(['UserPicker', 'UserMultiplePicker'])
+const DEPT_TYPES: ReadonlySet<string> = new Set(['DeptPicker', 'DeptMultiplePicker'])
+
+/** Whether a field type holds member or department ids ('' for neither). */
+export function orgKindOf(type: unknown): 'member' | 'dept' | '' {
+  return typeof type === 'string' ? (MEMBER_TYPES.has(type) ? 'member' : DEPT_TYPES.has(type) ? 'dept' : '') : ''
+}

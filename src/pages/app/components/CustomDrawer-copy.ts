@@ -1,6 +1,4 @@
 import { ref, shallowRef, watch } from 'vue'
-import { getUserInfo } from '@/api/platform'
-import { useRequestState } from '@/composables/use-request-state'
 import { onShow } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
 import { isRecord } from '@/utils/is-record'
@@ -33,24 +31,19 @@ export function corpInitial(name: string): string {
 }
 
 /**
- * The drawer's own copy of the user information, fetched each time the hosting page shows
- * (the first show follows the load at once, so one fetch covers both). The stored record is
- * shown meanwhile, and one stored later by another page (the company settings after a save, a
- * company switch) is taken over at once, so the head never shows a name or logo older than the
- * store's.
+ * What the drawer shows of the stored user information, which it refreshes each time the
+ * hosting page shows once that is a minute old or an organisation write came since (a sign-in
+ * or company switch has fetched it already). A record stored by another page (the company
+ * settings after a save, a company switch) is taken over at once, so the head never shows a
+ * name or logo older than the store's.
  */
 export function useCorpCopy(options: { fetchWhen?: () => boolean } = {}) {
   const view = shallowRef<CorpView>(emptyCorpView())
   const userStore = useUserStore()
-  const request = useRequestState(getUserInfo)
 
   async function refresh(): Promise<void> {
     try {
-      const res = await request.run()
-      // an answer overtaken by a newer fetch speaks no more
-      if (res !== request.data.value || res.code !== 200 || !isRecord(res.data)) return
-      userStore.setUserInfo(res.data)
-      view.value = corpViewOf(res.data)
+      await userStore.refreshUserInfo()
     } catch {
       // the HTTP client has shown why; the head keeps what it showed
     }

@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { useMockServer } from '@/test-utils/mock-server'
 import { useTokenStore } from '@/store/token'
-import { useUserStore } from '@/store/user'
+import { USER_INFO_FRESH_MS, useUserStore } from '@/store/user'
 import { api } from '../../../../mock/lib/http'
 import { db } from '../../../../mock/db'
 import { MEMBER_PHONE, OWNER_PHONE } from '../../../../mock/seed/identities'
@@ -15,6 +15,7 @@ import { routes as standInRoutes, startPages } from './page-harness'
 const FIRST_OPEN = { timeout: 5000 }
 
 const server = useMockServer()
+afterEach(() => vi.useRealTimers())
 servePages('/pages/app/', '/pages/index/index')
 
 const APPS = '/pages/app/index'
@@ -84,13 +85,20 @@ describe('company drawer on the apps tab', () => {
     await vi.waitFor(() => expect(head().text()).toBe('示示例科技'))
   })
 
-  it('shows a new name when the tab shows again, and a record stored by another page at once', async () => {
+  it('shows a new name when the tab shows again a minute later, and a record stored by another page at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const showAgain = async () => {
+      await navigateTo({ url: '/pages/my/settings/settings' })
+      await settle()
+      await navigateBack()
+      await settle()
+    }
     await openPagesAs(OWNER_PHONE, APPS)
     db.tenants[0].tenantName = '新示例'
-    await navigateTo({ url: '/pages/my/settings/settings' })
-    await settle()
-    await navigateBack()
-    await settle()
+    await showAgain()
+    expect(head().text()).toBe('示示例科技')
+    vi.setSystemTime(Date.now() + USER_INFO_FRESH_MS)
+    await showAgain()
     expect(head().text()).toBe('新新示例')
     const info = useUserStore().userInfo!
     useUserStore().setUserInfo({ ...info, tenantInfo: { ...info.tenantInfo, tenantName: '另一个名字', logo: '' } })

@@ -227,6 +227,40 @@ describe('kanban board', () => {
     expect(wrapper.emitted('itemClick')?.[0][0]).toMatchObject({ _id: 'v1-0' })
   })
 
+  it('asks once for the member names on every column\'s cards, and once for each later page of a column', async () => {
+    const owner = { id: 'owner', key: 'UserPicker_owner', name: '负责人', type: 'UserPicker', props: {} }
+    const withOwners = (list: { _id: string }[], ids: string[]) => list.map((r, i) => ({ ...r, UserPicker_owner: ids[i % ids.length] }))
+    const looked: unknown[] = []
+    server.use(
+      http.post(api('/form/data/kanban_group'), () => ok(['v1', 'v2'])),
+      http.post(api('/form/data/kanban_list'), () =>
+        ok([
+          // the cards past the first screen and the column drawn after it hold members of their own
+          { key: 'v1', count: 60, data: withOwners(records('v1-', 0, 50), ['m-1003', 'm-1004', 'm-1003', 'm-1004', 'm-1003', ...Array(45).fill('m-1007')]) },
+          { key: 'v2', count: 1, data: withOwners(records('v2-', 0, 1), ['m-1005']) },
+          { key: '', count: 1, data: withOwners(records('none-', 0, 1), ['m-1008']) },
+        ]),
+      ),
+      http.post(api('/form/data/paged'), () => ok({ data: withOwners(records('v1-', 50, 60), ['m-1006']) })),
+      http.post(api('/platform/corp/widget/orgQueryInfo'), async ({ request }) => void looked.push(await request.clone().json())),
+    )
+    const shown = { ...view, showFields: [{ UserPicker_owner: true }] }
+    wrapper = mount(KanbanBoard, {
+      props: { appId: 'app', formId: 'f', permissionId: 'p', auths: {}, isAdmin: false, formComponents: [owner], searchParams: shown, viewConfig: shown, groupByField: { field: 'kind', type: 'SinglePicker', sort: 1 }, showFieldsConfig: [{ UserPicker_owner: true }] },
+      global: { plugins: [pinia] },
+      attachTo: document.body,
+    })
+    await settle(10)
+    await nextPaint()
+    await nextPaint()
+    const first = { memberIdList: ['m-1003', 'm-1004', 'm-1007', 'm-1005', 'm-1008'] }
+    expect(looked).toEqual([first])
+    await toColumnEnd(0)
+    await vi.waitFor(() => expect(wrapper.findAll('.card-item').length).toBe(62))
+    expect(looked).toEqual([first, { memberIdList: ['m-1006'] }])
+    expect(wrapper.find('.card-item .org-tags__name').text()).toBe('王建国')
+  })
+
   it('offers no add button without the create right', async () => {
     serve(['v1'])
     board({ create: false })

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { seriousAxeFindings, smallTouchTargets } from './a11y'
 import { expect, expectRoute, signInAs, test } from './fixtures'
+import { auditNow } from './page-audit'
 
 const shown = (page: Page, route: string) => `.tvn-page[data-route="${route}"]`
 
@@ -109,5 +110,24 @@ test.describe('accessibility of the main screens', () => {
     await expect(page.locator('.van-popup:visible .pu-popup__close')).toBeVisible()
     await page.waitForTimeout(400)
     expect(await smallTouchTargets(page, '.van-popup .pu-popup__close, .van-popup .pu-popup__text-btn')).toEqual([])
+  })
+
+  // the audit of the fixtures checks every page the other roads reach; these are reached by none
+  test('the pages no other road opens have their touch areas and no critical or serious findings', async ({ page }) => {
+    await signInAs(page)
+    await expectRoute(page, 'pages/app/index')
+    await page.waitForFunction(() => (window as unknown as { __tvnTest?: unknown }).__tvnTest !== undefined)
+    for (const route of [
+      'pages/my/modify/modifyPhoneComplete',
+      'pages/my/modify/modifyPwdComplete',
+      'components-page/pu-org-search/pu-org-search',
+      'components-page/pu-create-form/pu-create-form',
+      'pages-kq/login/login',
+      'pages/app-formPage/boards/kanban/KanbanBoard',
+    ]) {
+      await page.evaluate((u) => (window as unknown as { __tvnTest: { navigateTo(o: { url: string }): Promise<unknown> } }).__tvnTest.navigateTo({ url: u }).catch(() => undefined), `/${route}`)
+      await expectRoute(page, route)
+      await auditNow(page)
+    }
   })
 })

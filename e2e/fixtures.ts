@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { installPageAudit } from './page-audit'
 
 export { expect }
 
@@ -52,6 +53,11 @@ export interface Fixtures {
   consoleErrors: string[]
   /** Content-policy violations the page reported; any one fails the test when it ends. */
   policyViolations: string[]
+  /**
+   * Touch areas under 44 × 44 px and critical or serious axe-core findings on every state the
+   * test shows (each page and popup, checked once per worker); any one fails the test when it ends.
+   */
+  pageAudit: string[]
 }
 
 export const test = base.extend<Fixtures>({
@@ -72,6 +78,15 @@ export const test = base.extend<Fixtures>({
       })
       await use(violations)
       expect(violations, 'content-policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
+  pageAudit: [
+    async ({ page }, use) => {
+      const { findings, finish } = await installPageAudit(page)
+      await use(findings)
+      await finish()
+      expect(findings, 'touch areas and axe-core findings').toEqual([])
     },
     { auto: true },
   ],

@@ -80,9 +80,9 @@ test.describe('long texts', () => {
     expect(await marksItsCut(label)).toBe(true)
     // three lines at most, and the box to tick stays beside it
     expect(labelBox.height).toBeLessThanOrEqual(3 * 22 + 1)
-    expect((await boxOf(row.locator('.van-checkbox'))).width).toBeGreaterThanOrEqual(20)
+    expect((await boxOf(row.locator('.tick-mark'))).width).toBeGreaterThanOrEqual(18)
     await row.click()
-    await expect(row.locator('.van-checkbox__icon--checked')).toHaveCount(1)
+    await expect(row).toHaveAttribute('aria-checked', 'true')
   })
 
   test('a field label of 10,000 characters takes at most three lines of the detail form', async ({ page }) => {

@@ -59,7 +59,7 @@ test.describe('organisation choosers', () => {
     await chooser.locator('.tick-row', { hasText: '李四' }).click()
     await chooser.getByRole('tab', { name: '部门' }).click()
     await expect(chooser.locator('.select-dept__crumb')).toHaveText(['根部门'])
-    await chooser.locator('.tick-row', { hasText: '示例科技' }).locator('.org-dept__expand').click()
+    await chooser.locator('.tick-row-line', { hasText: '示例科技' }).locator('.org-dept__expand').click()
     await expect(chooser.locator('.select-dept__crumb')).toHaveText(['根部门', '示例科技'])
     await chooser.locator('.tick-row', { hasText: '财务部' }).click()
     await expect(chooser.locator('.org-tags__tag')).toHaveText(['李四', '财务部'])

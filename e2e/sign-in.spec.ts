@@ -141,6 +141,19 @@ test.describe('sign-in', () => {
     await expect(toast(page)).toContainText('当前平台不支持一键登录')
   })
 
+  test('a sign-in page never scrolls sideways, not even once a field has the focus', async ({ page }) => {
+    for (const route of ['pages/login/index', 'pages/login/pwdLogin/pwdLogin', 'pages/login/otherPhoneLogin/otherPhoneLogin', 'pages/login/forgetPassword/forgetPassword']) {
+      await page.goto(`/#/${route}`)
+      await expectRoute(page, route)
+      const shell = top(page).locator('.sign-in-shell')
+      const field = top(page).locator('input').first()
+      if ((await field.count()) > 0) await field.focus()
+      // nothing of the page reaches past its sides, so no focus or scroll can shift it
+      await shell.evaluate((el) => el.scrollBy(100, 0))
+      expect(await shell.evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth]), route).toEqual([0, 0])
+    }
+  })
+
   test('goes on to the wanted page after signing in', async ({ page }) => {
     await page.goto('/#/pages/my/index')
     await expectRoute(page, 'pages/login/index')

@@ -49,6 +49,21 @@ describe('bar and line options', () => {
     expect(o.tooltip).toMatchObject({ trigger: 'axis', renderMode: 'richText', axisPointer: { lineStyle: { width: 1, color: '#019680' } } })
   })
 
+  it('labels no 0 where bars stand side by side, lets overlapping labels give way and keeps bars readable', () => {
+    const twoSeries = barChartOption(
+      answer({ xFields: xField }, { xValue: [{ data: ['a', 'b'] }], value: [entry({ title: '甲', data: [2, 0] }), entry({ title: '乙', data: [0, 2] })] }),
+    ) as Loose
+    const label = (s: number, value: unknown) => (twoSeries.series[s].label.formatter as Fn)({ value })
+    expect([label(0, 2), label(0, 0), label(1, null)]).toEqual(['2', '', ''])
+    expect(twoSeries.series[0]).toMatchObject({ labelLayout: { hideOverlap: true }, barMinWidth: 8, barMaxWidth: 32 })
+    // one series alone keeps its 0 above the axis, as every line point does
+    const oneSeries = barChartOption(answer({ xFields: xField }, { xValue: [{ data: ['a'] }], value: [entry({ data: [0] })] })) as Loose
+    expect((oneSeries.series[0].label.formatter as Fn)({ value: 0 })).toBe('0')
+    const line = lineChartOption(answer({ xFields: xField }, { xValue: [{ data: ['a'] }], value: [entry({ data: [0] }), entry({ data: [0] })] })) as Loose
+    expect((line.series[1].label.formatter as Fn)({ value: 0 })).toBe('0')
+    expect(line.series[1].labelLayout).toEqual({ hideOverlap: true })
+  })
+
   it('draws smooth lines and leaves the line chart axis unformatted', () => {
     const o = lineChartOption(answer({ xFields: xField, metrics: [{ tag: 'm1', title: '金额', format: wan }] }, { xValue: [{ data: ['a'] }], value: [entry({ data: [12345] })] })) as Loose
     expect(o.series[0]).toMatchObject({ type: 'line', smooth: true, label: { show: true, position: 'top' } })

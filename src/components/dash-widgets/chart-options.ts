@@ -50,23 +50,32 @@ const cartesianBase: EChartsOption = {
   },
 }
 
+// bars never thinner than a finger can tell apart, nor wider than a column reads well
+const BAR_MIN_WIDTH = 8
+const BAR_MAX_WIDTH = 32
+
 function cartesianOption(answer: WidgetAnswer, kind: 'bar' | 'line'): EChartsOption | undefined {
   const xField = answer.xFields[0]
   const xValues = answer.xValues
   if (!xField || !xValues) return undefined
   const yField = answer.yFields[0]
   const firstFormat = answer.metrics[0]?.format
+  // bars side by side: a 0 has no bar to stand on, and a row of them is unreadable
+  const sideBySide = kind === 'bar' && answer.value.length > 1
   const series = answer.value.map((entry) => {
     const format = formatOfTag(answer, entry.tag)
     const written = (v: unknown) => formatMetricValue(v, format)
+    const labelled = (p: LabelParams) => (sideBySide && (p.value === 0 || p.value === null || p.value === undefined) ? '' : written(p.value))
     const name = yField && entry.yValue.length > 0 ? groupLabel(answer, yField, entry.yValue[0]) : entryName(entry)
     return {
       type: kind,
       name,
       data: xValues.map((_, i) => figure(entry.data[i])),
-      label: { show: true, position: 'top' as const, formatter: (p: LabelParams) => written(p.value) },
+      label: { show: true, position: 'top' as const, formatter: labelled },
+      // a label that would lie over another gives way
+      labelLayout: { hideOverlap: true },
       tooltip: { valueFormatter: (v: unknown) => written(v) },
-      ...(kind === 'line' ? { smooth: true } : {}),
+      ...(kind === 'line' ? { smooth: true } : { barMinWidth: BAR_MIN_WIDTH, barMaxWidth: BAR_MAX_WIDTH, barGap: '5%', barCategoryGap: '20%' }),
     }
   })
   const yAxis = kind === 'bar' && firstFormat ? { type: 'value' as const, axisLabel: { formatter: (v: number) => formatMetricValue(v, firstFormat) } } : { type: 'value' as const }

@@ -68,14 +68,16 @@ const send = () => click(document.querySelector('.comment-editor button[aria-lab
 const editorShown = () => (document.querySelector('.comment-editor') as HTMLElement | null)?.style.display !== 'none'
 
 describe('comments panel', () => {
-  it('lists a record without comments as "评论 (0)" and draws comment texts and names as text', async () => {
+  it('lists a record without comments as "评论 (0)" with the empty state, and draws comment texts and names as text', async () => {
     await openPanel('c-005')
     expect(title()).toBe('评论 (0)')
     expect(items()).toHaveLength(0)
+    expect(document.querySelector('.pu-comment__empty')?.textContent).toBe('暂无评论')
     const q = await openEditor()
     type(q, '<b>x</b><img src=x onerror=alert(1)>')
     await send()
     expect(items()).toHaveLength(1)
+    expect(document.querySelector('.pu-comment__empty')).toBeNull()
     expect(items()[0].querySelector('.comment-item__text')?.textContent).toBe('<b>x</b><img src=x onerror=alert(1)>\n')
     expect(document.querySelector('.comment-item b, .comment-item__text img')).toBeNull()
   })

@@ -7,6 +7,9 @@ const UNIT_OF_CHAR: Record<string, DateUnit> = { 年: 'year', 月: 'month', 日:
 const ORDER: DateUnit[] = ['year', 'month', 'day', 'hour', 'minute', 'second']
 const SUFFIX: Record<DateUnit, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分', second: '秒' }
 
+/** The one-character name of a column (年, 月, …). */
+export const unitName = (unit: DateUnit): string => SUFFIX[unit]
+
 /** Columns named by the characters of a mode text, in date order. */
 export function unitsOfMode(mode: string): DateUnit[] {
   const wanted = new Set([...(mode || '')].map((c) => UNIT_OF_CHAR[c]).filter(Boolean))

@@ -21,7 +21,7 @@ async function open(props: Record<string, unknown>, preselection?: DeptRecord[] 
 
 const rows = () => $$('.dept-tree__row').map((r) => r.dataset.id)
 const row = (id: string) => $(`.dept-tree__row[data-id="${id}"]`)
-const ticked = () => $$('.dept-tree__mark[aria-checked="true"]').map((m) => m.closest<HTMLElement>('.dept-tree__row')!.dataset.id)
+const ticked = () => $$('.dept-tree__choice[aria-checked="true"]').map((m) => m.closest<HTMLElement>('.dept-tree__row')!.dataset.id)
 const chips = () => $$('.chosen-strip__chip').map((c) => c.dataset.id)
 const confirmed = () => wrapper.emitted('confirm')?.map((args) => args[0])
 const confirm = async () => {

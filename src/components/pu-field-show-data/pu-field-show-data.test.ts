@@ -75,14 +75,14 @@ describe('fitted option tags', () => {
   const colours = { statics: [{ label: '红', value: '红', color: '#ff0000' }, { label: '白', value: '白', color: '#ffffff' }] }
   const tags = (data: unknown, props = colours) => mount(DataMultiplePicker, { props: { data, config: cfg('MultiplePicker', props) }, attachTo: document.body })
 
-  it('shows all values without a count when they fit, coloured by their options', async () => {
+  it('shows all values without a count when they fit, coloured by their options with a text that reads on each', async () => {
     line = 300
     const w = tags(['红', '白', '未知'])
     await settle()
     expect(w.findAll('[data-fit-tag]').map((t) => t.text())).toEqual(['红', '白', '未知'])
     expect(w.find('[data-fit-count]').exists()).toBe(false)
     const [red, white, grey] = w.findAll('[data-fit-tag]').map((t) => (t.element as HTMLElement).style)
-    expect([red.background, red.color, white.color, grey.background, grey.color]).toEqual(['#ff0000', '#ffffff', '#333', '#E3E3E3FF', ''])
+    expect([red.background, red.color, white.color, grey.background, grey.color]).toEqual(['#ff0000', '#000000', '#333333', '#E3E3E3FF', '#333333'])
   })
 
   it('shows as many as fit beside the count of the rest', async () => {

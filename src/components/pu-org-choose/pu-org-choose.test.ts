@@ -140,9 +140,9 @@ describe('pu-org-choose chooser', () => {
     await settle()
     expect(bodies.at(-1)).toEqual({ deptIdList: ['d-100'] })
     expect(entries('.org-chooser')).toEqual(['d-110', 'd-120', 'd-130', 'd-140', 'd-150'])
-    const marked = $$('.org-chooser .tick-row').filter((r) => r.querySelector('.org-dept__expand')).map((r) => r.dataset.id)
+    const marked = $$('.org-chooser .tick-row-line').filter((r) => r.querySelector('.org-dept__expand')).map((r) => r.dataset.id)
     expect(marked).toEqual(['d-110', 'd-120', 'd-150'])
-    click($('.org-chooser .tick-row[data-id="d-110"] .org-dept__expand'))
+    click($('.org-chooser .tick-row-line[data-id="d-110"] .org-dept__expand'))
     await settle()
     expect(crumbs()).toEqual(['根部门', '示例科技', '研发中心'])
     expect($('.select-dept__crumb--active')?.textContent).toBe('研发中心')
@@ -160,8 +160,8 @@ describe('pu-org-choose chooser', () => {
     click($('.org-chooser .org-dept__expand'))
     await settle()
     const gate = holdAnswers(server, '/dept/list')
-    click($('.org-chooser .tick-row[data-id="d-110"] .org-dept__expand'))
-    click($('.org-chooser .tick-row[data-id="d-120"] .org-dept__expand'))
+    click($('.org-chooser .tick-row-line[data-id="d-110"] .org-dept__expand'))
+    click($('.org-chooser .tick-row-line[data-id="d-120"] .org-dept__expand'))
     await settle()
     gate.release(1)
     await settle()
@@ -185,7 +185,7 @@ describe('pu-org-searchPopup', () => {
   async function openSearch(props: Record<string, unknown>) {
     await mountChooser(props)
     await openChooser()
-    click($('.org-chooser__search'))
+    click($('.org-chooser__search-button'))
     await settle()
   }
 

@@ -32,14 +32,14 @@ describe('pu-paged-list', () => {
     expect(wrapper.text()).not.toContain('没有更多了')
   })
 
-  it('a failed first load offers a retry that loads the list', async () => {
+  it('a failed first load shows the app\'s failure state, whose retry loads the list', async () => {
     let fail = true
     const { list, wrapper } = mountList(async () => (fail ? Promise.reject(new Error('x')) : [{ id: 7 }]))
     await list.reload()
     await settle()
-    expect(wrapper.text()).toContain('加载失败')
+    expect(wrapper.find('.pu-error-retry').text()).toBe('加载失败重新加载')
     fail = false
-    await wrapper.find('.pu-paged-list__retry').trigger('click')
+    await wrapper.find('.pu-error-retry__button').trigger('click')
     await settle()
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['7'])
     expect(wrapper.text()).toContain('没有更多了')

@@ -28,9 +28,12 @@ describe('option filter', () => {
     expect(keywordsOf('  A  b ')).toEqual(['a', 'b'])
   })
 
-  it('colours a value by its option, grey and surrounding text when none matches', () => {
+  it('colours a value by its option (grey when none matches), with a text that reads on it', () => {
     expect(pillStyleOf(opts, 'b')).toEqual({ background: '#000000', color: '#ffffff' })
-    expect(pillStyleOf(opts, 'zzz')).toEqual({ background: '#E3E3E3FF' })
-    expect(pillStyleOf(opts, 'zzz', '#ffffff')).toEqual({ background: '#E3E3E3FF', color: '#ffffff' })
+    expect(pillStyleOf(opts, 'zzz')).toEqual({ background: '#E3E3E3FF', color: '#333333' })
+    expect(pillStyleOf(opts, 'zzz', '#ffffff')).toEqual({ background: '#E3E3E3FF', color: '#333333' })
+    expect(pillStyleOf([{ label: 'O', value: 'o', color: '#ed6a0c' }], 'o')).toEqual({ background: '#ed6a0c', color: '#000000' })
+    // a colour by name cannot be measured: the caller's text colour stays
+    expect(pillStyleOf([{ label: 'N', value: 'n', color: 'purple' }], 'n', '#ffffff')).toEqual({ background: 'purple', color: '#ffffff' })
   })
 })

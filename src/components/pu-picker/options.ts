@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'vue'
-import { getContrastTextColor, safeColor, UNMATCHED_OPTION_COLOR } from '@/components/pu-field-show-data/contrast'
+import { safeColor, UNMATCHED_OPTION_COLOR } from '@/components/pu-field-show-data/contrast'
+import { readableTextColor } from '@/utils/colors'
 import type { OptionItem } from '@/components/pu-form-render/form-utils/schema'
 
 /** The words of a search text: lower-cased, split at blanks, empty words dropped. */
@@ -29,8 +30,8 @@ export type PillStyle = Pick<CSSProperties, 'background' | 'color'>
 export function pillStyleOf(columns: OptionItem[], value: unknown, fallbackText?: string): PillStyle {
   const option = columns.find((o) => o.value === value)
   const background = safeColor(option?.color) ?? UNMATCHED_OPTION_COLOR
-  const contrast = getContrastTextColor(background)
-  const color = contrast || fallbackText
+  // the text reads on the pill (4.5:1); the caller's colour only where the pill's cannot be read
+  const color = readableTextColor(background) || fallbackText
   return color ? { background, color } : { background }
 }
 

@@ -41,7 +41,7 @@ describe('pu-picker', () => {
     await open(w)
     const input = popup().querySelector('.pu-picker__other') as HTMLInputElement
     expect(input.value).toBe('自己写的')
-    expect(row('其他').querySelector('.van-radio__icon--checked')).not.toBeNull()
+    expect(row('其他').querySelector('[aria-checked="true"]')).not.toBeNull()
     button('确认').click()
     await flush()
     expect(w.emitted('change')).toEqual([['自己写的']])

@@ -37,7 +37,7 @@ async function open(props: Record<string, unknown> = {}, preselection?: unknown)
 const $$ = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
 const cards = () => $$('.relate-card')
 const chips = () => $$('.select-relate__chip-text').map((c) => c.textContent)
-const ticked = () => cards().filter((c) => c.getAttribute('aria-selected') === 'true').map((c) => c.querySelector('.relate-card__title')?.textContent)
+const ticked = () => cards().filter((c) => c.querySelector('[aria-checked]')?.getAttribute('aria-checked') === 'true').map((c) => c.querySelector('.relate-card__title')?.textContent)
 const confirm = async () => {
   document.body.querySelector<HTMLElement>('.pu-popup__confirm')!.click()
   await flushPromises()

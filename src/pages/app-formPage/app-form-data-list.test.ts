@@ -145,8 +145,36 @@ describe('starting the data list', () => {
     expect(cards()).toHaveLength(1)
     expect(page().find('.data-list__pill').exists()).toBe(false)
     expect(page().find('.data-list__add').exists()).toBe(false)
-    // a count that is not a number leaves the line as it was
-    expect(page().find('.data-list__count').text()).toBe('0条记录')
+    // a count that is not a number is no count: the line says none, never 0
+    expect(page().find('.data-list__count').text()).toBe('')
+  })
+
+  it('shows a placeholder, not 0 records, until the count has come', async () => {
+    let answer = () => {}
+    const held = new Promise<void>((r) => (answer = r))
+    server.use(http.post(api('/form/data/count'), async () => {
+      await held
+      return HttpResponse.json({ code: 200, data: { count: 36 } })
+    }))
+    await openList()
+    expect(cards()).toHaveLength(20)
+    expect(page().find('.data-list__count-wait').exists()).toBe(true)
+    expect(page().find('.data-list__count').text()).not.toContain('条记录')
+    answer()
+    await settle(4)
+    expect(page().find('.data-list__count').text()).toBe('36条记录')
+    expect(page().find('.data-list__count-wait').exists()).toBe(false)
+  })
+
+  it('shows a failed first page as the failure state, with no count over it, and the retry loads it', async () => {
+    server.use(http.post(api('/form/data/paged'), () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), { once: true }))
+    await openList()
+    expect(page().find('.pu-error-retry').exists()).toBe(true)
+    expect(page().find('.data-list__count').text()).toBe('')
+    await page().find('.pu-error-retry__button').trigger('click')
+    await settle(8)
+    expect(cards()).toHaveLength(20)
+    expect(page().find('.data-list__count').text()).toBe('1200条记录')
   })
 })
 

@@ -101,7 +101,7 @@ describe('app menu page', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
-  it('turns the arrows with the open set and opens an empty group to an empty body', async () => {
+  it('turns the arrows with the open set and opens an empty group to the empty state', async () => {
     answer().release()
     await openMenu()
     const arrow = (name: string) => titleOf(name).find('.app-menu__arrow').classes()
@@ -113,6 +113,7 @@ describe('app menu page', () => {
     expect(arrow('空分组')).toContain('van-icon-arrow-down')
     expect(arrow('销售')).not.toContain('van-icon-arrow-down')
     expect(texts('.app-menu__line')).toEqual(['合同'])
+    expect(texts('.app-menu__empty')).toEqual(['暂无内容'])
   })
 
   it.each([

@@ -142,6 +142,18 @@ describe('message tab', () => {
     await settle(6)
     expect(counts).toHaveLength(2)
     expect(line('process').find('.channel-line__badge').text()).toBe('4')
+    expect(pageEl(TAB).find('.pu-error-retry').exists()).toBe(false)
+  })
+
+  it('shows a first fetch that fails as the failure state, whose retry brings the lines', async () => {
+    server.use(http.get(api('/information/message/get_count'), () => HttpResponse.error(), { once: true }))
+    await open(TAB)
+    expect(pageEl(TAB).find('.pu-error-retry').exists()).toBe(true)
+    expect(pageEl(TAB).findAll('.channel-line')).toHaveLength(0)
+    await pageEl(TAB).find('.pu-error-retry__button').trigger('click')
+    await settle(6)
+    expect(pageEl(TAB).find('.pu-error-retry').exists()).toBe(false)
+    expect(line('process').find('.channel-line__badge').text()).toBe('4')
   })
 })
 
@@ -168,7 +180,7 @@ describe('message lists', () => {
     await open(NOTICE)
     expect(pageEl(NOTICE).text()).toContain('加载失败')
     expect(pageEl(NOTICE).text()).not.toContain('暂无消息')
-    await pageEl(NOTICE).find('.pu-paged-list__retry').trigger('click')
+    await pageEl(NOTICE).find('.pu-error-retry__button').trigger('click')
     await settle(6)
     expect(pageEl(NOTICE).findAll('.message-card')).toHaveLength(21)
   })

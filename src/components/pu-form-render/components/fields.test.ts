@@ -7,6 +7,8 @@ import DateTimePicker from './DateTimePicker.vue'
 import FormulaField from './FormulaField.vue'
 import LabelText from './LabelText.vue'
 import NumberInput from './NumberInput.vue'
+import MultiplePicker from './MultiplePicker.vue'
+import SinglePicker from './SinglePicker.vue'
 import SNumber from './SNumber.vue'
 import Text from './Text.vue'
 import TextareaInput from './TextareaInput.vue'
@@ -210,7 +212,7 @@ describe('DateTimePicker', () => {
     const w = mountField(DateTimePicker, f('DateTimePicker', { format: 'YYYY-MM-DD' }), '2024-05-06 00:00:00')
     await w.find('.dt-picker__line').trigger('click')
     await nextTick()
-    ;(document.querySelector('.dt-picker__clear') as HTMLElement).click()
+    ;(document.querySelector('.dt-picker__clear-button') as HTMLElement).click()
     await nextTick()
     await nextTick()
     await nextTick()
@@ -244,6 +246,33 @@ describe('DateTimePicker', () => {
     await nextTick()
     expect(document.querySelector('.van-picker')).toBeNull()
     expect(w.find('[data-icon]').exists()).toBe(false)
+  })
+})
+
+describe('a picker field row', () => {
+  const options = { statics: [{ label: '甲', value: '甲' }] }
+  // what shows once the picker is open
+  const opened = () => document.querySelector('.van-picker, .pu-popup .tvn-picker-row') !== null
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['DateTimePicker', DateTimePicker, { format: 'YYYY-MM-DD' }],
+    ['SinglePicker', SinglePicker, options],
+    ['MultiplePicker', MultiplePicker, options],
+  ])('%s opens from a tap on its title, and not while disabled', async (type, component, props) => {
+    const w = mountField(component, f(type, props))
+    await w.find('.form-cell__title').trigger('click')
+    await nextTick()
+    await nextTick()
+    expect(opened()).toBe(true)
+    w.unmount()
+    document.body.innerHTML = ''
+
+    const off = mountField(component, f(type, { ...props, disable: true }))
+    expect(off.find('.form-cell').attributes('data-cell-tap')).toBeUndefined()
+    await off.find('.form-cell__title').trigger('click')
+    await nextTick()
+    await nextTick()
+    expect(opened()).toBe(false)
   })
 })
 

@@ -93,7 +93,7 @@ describe('choosing administrators', () => {
   it('offers the members once a retry has read the administrators, and saves the ticked one with them', async () => {
     server.use(http.post(api('/platform/corp/group/list'), () => HttpResponse.error(), { once: true }))
     await openCheck()
-    await top().find('.pu-paged-list__retry').trigger('click')
+    await top().find('.pu-paged-list__failed .pu-error-retry__button').trigger('click')
     await settle(8)
     const first = rowIds()[0]
     expect(rowIds()).not.toContain('m-1003')

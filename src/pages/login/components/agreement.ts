@@ -24,16 +24,19 @@ export async function openAgreementDocument(doc: AgreementDocument): Promise<voi
 }
 
 function documentLink(doc: AgreementDocument, tapped: (doc: AgreementDocument) => void, closeDialog: () => void) {
+  const open = () => {
+    // the document would open behind the box: the box steps aside and comes back afterwards
+    closeDialog()
+    tapped(doc)
+  }
   return h(
     'a',
     {
-      class: 'agreement-confirm__doc',
+      class: 'agreement-confirm__doc tvn-touch',
       role: 'link',
-      onClick: () => {
-        // the document would open behind the box: the box steps aside and comes back afterwards
-        closeDialog()
-        tapped(doc)
-      },
+      tabindex: 0,
+      onClick: open,
+      onKeydown: (e: KeyboardEvent) => e.key === 'Enter' && open(),
     },
     documentTitles[doc],
   )

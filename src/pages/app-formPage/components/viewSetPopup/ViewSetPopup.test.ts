@@ -86,7 +86,11 @@ describe('view settings popup', () => {
     const toasts = recordToasts()
     const p = mountPopup()
     await p.open()
+    // no condition yet: each tab says so instead of a blank area
+    const empties = () => [...document.querySelectorAll('.view-set__empty')].map((e) => e.textContent)
+    expect(empties()).toEqual(['暂无筛选条件', '暂无排序条件'])
     await p.tapAdd(0)
+    expect(empties()).toEqual(['暂无排序条件'])
     expect(p.page.filter.cond).toEqual([{ type: 'TextInput', value: [], field: 'TextInput_a', method: 'eq', hasEmpty: false }])
     expect(p.confirm().disabled).toBe(false)
     await p.tapAdd(0)

@@ -33,7 +33,8 @@ export interface LogEntry {
   op: string
   name: string
   avatar: string
-  time: string
+  /** As received: worded by `calendarTime` when the entry is drawn, not for every entry of a long answer. */
+  createTime: string
   changes: LogChange[]
 }
 
@@ -87,7 +88,7 @@ export function readLogEntry(raw: unknown): LogEntry | undefined {
     op,
     name: text(operator.name),
     avatar: text(operator.avatar),
-    time: calendarTime(raw.createTime),
+    createTime: text(raw.createTime),
     changes: diffs.map((d) => ({ name: text(isRecord(d.field) ? d.field.name : ''), oldText: valueText(d.oldValue), newText: valueText(d.diffValue) })),
   }
 }

@@ -41,6 +41,20 @@ describe('apiRequest outcomes', () => {
     expect(shown.map((t) => t.title)).toEqual(['请求错误'])
   })
 
+  it('takes a long answer whole (parsed in slices) and refuses one nested too deep', async () => {
+    const shown = recordToasts()
+    const entries = Array.from({ length: 12000 }, (_, i) => ({ id: `t-${i}`, name: `待办 ${i}`, fields: [{ name: '标题', value: `第${i}条` }] }))
+    const long = JSON.stringify({ code: 200, msg: 'ok', data: entries })
+    expect(long.length).toBeGreaterThan(512 * 1024)
+    const deep = `{"code":200,"data":[${JSON.stringify(entries).slice(1, -1)},${'['.repeat(150)}${']'.repeat(150)}]}`
+    let body = long
+    server.use(http.all(url('/t'), () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } })))
+    await expect(get('/t')).resolves.toEqual({ code: 200, msg: 'ok', data: entries })
+    body = deep
+    await expect(get('/t')).rejects.toEqual({ errMsg: 'request:fail malformed answer' })
+    expect(shown.map((t) => t.title)).toEqual(['请求错误'])
+  })
+
   it('rejects a 2xx failure with the body and another status with the status and body only', async () => {
     answer(200, { code: 500, msg: 'x', data: { field: 'TextInput_a' } })
     await expect(post('/t')).rejects.toEqual({ code: 500, msg: 'x', data: { field: 'TextInput_a' } })

@@ -3,7 +3,8 @@ import { createLogger } from '@/platform/log'
 import { showToast } from '@/platform/toast'
 import { ApiPath, appendQuery, type QueryParams } from './url'
 import { isRecord } from '@/utils/is-record'
-import { isNestedWithin } from '@/utils/nesting'
+import { parseJsonInSlices } from '@/utils/json-in-slices'
+import { isNestedWithin, MAX_DATA_DEPTH } from '@/utils/nesting'
 
 const logger = createLogger('utils/http')
 
@@ -111,7 +112,11 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
-async function send(req: PreparedRequest): Promise<HttpFailure> {
+/** Answers longer than this are parsed a slice per turn, so that one never holds the page. */
+const SLICED_FROM = 512 * 1024
+
+/** The answer, and how deep its objects nest when that was read from the text already. */
+async function send(req: PreparedRequest): Promise<HttpFailure & { nesting?: number }> {
   const init: RequestInit = {
     method: req.method,
     headers: { Accept: 'application/json', ...req.header },
@@ -125,17 +130,14 @@ async function send(req: PreparedRequest): Promise<HttpFailure> {
   }
   const res = await fetch(req.url, init)
   const raw = await res.text()
-  let data: unknown = raw
-  if (raw !== '') {
-    try {
-      data = JSON.parse(raw)
-    } catch {
-      data = raw
-    }
-  } else {
-    data = null
+  if (raw === '') return { statusCode: res.status, data: null }
+  try {
+    if (raw.length < SLICED_FROM) return { statusCode: res.status, data: JSON.parse(raw) }
+    const parsed = await parseJsonInSlices(raw)
+    return { statusCode: res.status, data: parsed.value, nesting: parsed.depth }
+  } catch {
+    return { statusCode: res.status, data: raw }
   }
-  return { statusCode: res.status, data }
 }
 
 export async function apiRequest<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
@@ -146,15 +148,16 @@ export async function apiRequest<T = any>(options: RequestOptions): Promise<ApiR
   }
   const prepared = requestInterceptor.invoke(options)
   let answer: HttpFailure
+  let nesting: number | undefined
   try {
-    answer = await send(prepared)
+    ;({ nesting, ...answer } = await send(prepared))
   } catch (err) {
     const errMsg = err instanceof Error ? `request:fail ${err.name}` : 'request:fail'
     showToast({ title: '网络错误，换个网络试试', icon: 'none' })
     throw { errMsg } satisfies NetworkFailure
   }
   // nested thousands deep, an answer would overflow the stack of whatever walks it next
-  if (!isNestedWithin(answer.data)) {
+  if (nesting === undefined ? !isNestedWithin(answer.data) : nesting > MAX_DATA_DEPTH) {
     logger.warn('应答嵌套过深，已拒绝:', prepared.method)
     if (!prepared.hideErrorToast) showToast({ title: '请求错误', icon: 'none' })
     throw { errMsg: 'request:fail malformed answer' } satisfies NetworkFailure

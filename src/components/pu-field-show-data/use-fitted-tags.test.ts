@@ -70,6 +70,12 @@ const settle = async () => {
     await nextTick()
   }
 }
+/** The next frame, in which the parts waiting are measured, then what follows it. */
+const frame = async () => {
+  await settle()
+  await vi.advanceTimersToNextFrame()
+  await settle()
+}
 const cfg = (): FieldConfig => ({ key: 'MultiplePicker_x', type: 'MultiplePicker', name: 'x', props: { statics: [] } })
 const tags = (data: unknown) => mount(DataMultiplePicker, { props: { data, config: cfg() }, attachTo: document.body })
 const shown = (w: { findAll: (s: string) => { text: () => string }[]; find: (s: string) => { exists: () => boolean; text: () => string } }) => ({
@@ -94,6 +100,23 @@ describe('fitted tags, drawing and measuring', () => {
     expect(readsAfterWrites).toBe(0)
   })
 
+  it('measures parts changed in separate turns before a frame in that one frame, once', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    line = 140
+    const parts = [tags(['甲']), tags(['乙']), tags(['丙'])]
+    await frame()
+    reads = 0
+    // names arriving one answer at a time
+    for (const [i, w] of parts.entries()) {
+      await w.setProps({ data: ['一二三', '四五六', '七八九', String(i)] })
+      await settle()
+    }
+    expect(reads).toBe(0)
+    await frame()
+    expect(parts.map((w) => shown(w).count)).toEqual(['+2', '+2', '+2'])
+    expect(readsAfterWrites).toBe(0)
+  })
+
   it('leaves a value that fits as it was first drawn', async () => {
     const w = tags(['红'])
     const changes = new MutationObserver(() => undefined)
@@ -115,11 +138,11 @@ describe('fitted tags, drawing and measuring', () => {
     vi.useFakeTimers()
     line = 0
     const w = tags(['甲', '乙', '丙'])
-    await settle()
+    await frame()
     expect(shown(w)).toEqual({ tags: ['甲'], count: '+2' })
     line = 300
     await vi.advanceTimersByTimeAsync(200)
-    await settle()
+    await frame()
     expect(shown(w)).toEqual({ tags: ['甲', '乙', '丙'], count: null })
   })
 
@@ -127,9 +150,11 @@ describe('fitted tags, drawing and measuring', () => {
     vi.useFakeTimers()
     line = 0
     const w = tags(['甲', '乙', '丙'])
-    await settle()
-    await vi.advanceTimersByTimeAsync(200 * 3)
-    await settle()
+    await frame()
+    for (let i = 0; i < 3; i += 1) {
+      await vi.advanceTimersByTimeAsync(200)
+      await frame()
+    }
     const before = reads
     line = 300
     await vi.advanceTimersByTimeAsync(2000)
@@ -142,11 +167,12 @@ describe('fitted tags, drawing and measuring', () => {
     vi.useFakeTimers()
     line = 300
     const w = tags(['一二三', '四五六', '七八九', '十'])
-    await settle()
+    await frame()
     expect(shown(w).count).toBeNull()
     line = 140
     await vi.advanceTimersByTimeAsync(100)
-    await settle()
+    await frame()
+    await frame()
     expect(shown(w)).toEqual({ tags: ['一二三', '四五六'], count: '+2' })
   })
 

@@ -77,15 +77,17 @@ async function paint() {
   await nextTick()
 }
 
-async function measure() {
-  fire()
-  await paint()
+/** Frames go by with the blocks measured in each, until the list has drawn what it wants. */
+async function measure(frames = 6) {
+  for (let i = 0; i < frames; i += 1) {
+    fire()
+    await paint()
+  }
 }
 
 async function scrollTo(top: number) {
   scroller.scrollTop = top
   scroller.dispatchEvent(new Event('scroll'))
-  await nextTick()
   await measure()
 }
 
@@ -181,7 +183,6 @@ describe('pu-windowed-list', () => {
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 500 * ROW })
     ;(list.vm as unknown as { scrollToEnd(): void }).scrollToEnd()
     scroller.dispatchEvent(new Event('scroll'))
-    await nextTick()
     await measure()
     expect(rows(wrapper).at(-1)).toBe(499)
     expect(scroller.scrollTop).toBe(500 * ROW)

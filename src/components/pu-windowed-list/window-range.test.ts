@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blocksAround, splitIntoBlocks, type BlockRange } from './window-range'
+import { blocksAround, splitIntoBlocks, stepTowards, type BlockRange } from './window-range'
 
 describe('splitIntoBlocks', () => {
   it('keeps the array of every block whose items stay, and makes new ones where they changed', () => {
@@ -39,5 +39,20 @@ describe('blocksAround', () => {
     ['after a jump, only the new ones', 800, { from: 0, to: 2 }, { from: 7, to: 10 }],
   ])('%s', (_, top, current, range) => {
     expect(blocksAround(heights, { top, height: 100 }, current)).toEqual(range)
+  })
+})
+
+describe('stepTowards', () => {
+  // blocks of ten items; a budget of one block a turn
+  const counts = Array.from({ length: 10 }, () => 10)
+  it.each<[string, BlockRange, BlockRange, BlockRange, BlockRange]>([
+    ['what shows at once, then a block more', { from: 0, to: 0 }, { from: 2, to: 6 }, { from: 3, to: 4 }, { from: 3, to: 5 }],
+    ['a block below first, then above', { from: 3, to: 5 }, { from: 2, to: 6 }, { from: 3, to: 4 }, { from: 3, to: 6 }],
+    ['above once below is done', { from: 3, to: 6 }, { from: 2, to: 6 }, { from: 3, to: 4 }, { from: 2, to: 6 }],
+    ['blocks no longer wanted go at once', { from: 0, to: 5 }, { from: 3, to: 8 }, { from: 5, to: 6 }, { from: 3, to: 7 }],
+    ['after a jump past the end, from the wanted side', { from: 0, to: 2 }, { from: 9, to: 10 }, { from: 10, to: 10 }, { from: 9, to: 10 }],
+    ['all of what shows, over the budget', { from: 0, to: 0 }, { from: 0, to: 6 }, { from: 1, to: 4 }, { from: 1, to: 5 }],
+  ])('%s', (_, current, wanted, onScreen, next) => {
+    expect(stepTowards(current, wanted, onScreen, counts, 10)).toEqual(next)
   })
 })

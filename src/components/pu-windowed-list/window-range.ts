@@ -77,6 +77,41 @@ export function blocksAround(heights: readonly number[], view: ListView, current
   return { from: Math.min(near.from, keepFrom), to: Math.max(near.to, keepTo) }
 }
 
+/**
+ * A step from the blocks drawn towards those wanted: the blocks on screen at once, and of those
+ * only near it as many more as `budget` items allow, nearest first, so that one turn never draws
+ * more than a screen's worth (a fling draws ahead a block a frame). Blocks no longer wanted go
+ * at once.
+ */
+export function stepTowards(current: BlockRange, wanted: BlockRange, onScreen: BlockRange, counts: readonly number[], budget: number): BlockRange {
+  const clamp = (k: number) => Math.min(wanted.to, Math.max(wanted.from, k))
+  const overlaps = current.from < wanted.to && wanted.from < current.to
+  let from = overlaps ? Math.max(current.from, wanted.from) : clamp(onScreen.from)
+  let to = overlaps ? Math.min(current.to, wanted.to) : from
+  // what shows is drawn whatever it costs
+  if (onScreen.to > onScreen.from) {
+    from = Math.min(from, clamp(onScreen.from))
+    to = Math.max(to, clamp(onScreen.to))
+  }
+  let left = budget
+  while (left > 0 && (from > wanted.from || to < wanted.to)) {
+    // below first: a list is mostly read downwards
+    if (to < wanted.to) {
+      left -= counts[to] ?? 0
+      to += 1
+    } else {
+      from -= 1
+      left -= counts[from] ?? 0
+    }
+  }
+  return { from, to }
+}
+
+/** The blocks that cross what shows. */
+export function blocksOnScreen(heights: readonly number[], view: ListView): BlockRange {
+  return blocksAround(heights, view, null, { near: 0, far: 0 })
+}
+
 /** The sum of heights from `from` to `to`. */
 export function heightBetween(heights: readonly number[], from: number, to: number): number {
   let sum = 0

@@ -30,6 +30,7 @@ export interface LogChange {
 }
 
 export interface LogEntry {
+  id: string
   op: string
   name: string
   avatar: string
@@ -85,6 +86,7 @@ export function readLogEntry(raw: unknown): LogEntry | undefined {
   if (op !== ChangeLogOp.CREATE && diffs.length === 0) return undefined
   const operator = isRecord(raw.operator) ? raw.operator : {}
   return {
+    id: text(raw.id),
     op,
     name: text(operator.name),
     avatar: text(operator.avatar),

@@ -5,17 +5,20 @@ import * as form from './form/form-bench.mjs'
 import * as list from './list/list-bench.mjs'
 import * as menu from './menu/menu-bench.mjs'
 import * as kanban from './kanban/kanban-bench.mjs'
+import * as growth from './growth/growth-bench.mjs'
 
 /*
  * `npm run bench`: every suite builds what it measures, then all are measured in one Chromium
  * run with the CPU throttled; each prints its medians with their ratios to the baselines it
  * measured in the same run, and hands back its figures with their budgets. The run ends with one
  * table of every figure; any over its budget is marked "over" and the run exits non-zero. Pick
- * suites by name: `npm run bench -- form`. BENCH_PORT fixes the servers' ports (it and the next).
+ * suites by name: `npm run bench -- form` (a name also picks the suites named after it, as
+ * `growth` picks `growth-requests`). BENCH_PORT fixes the servers' ports (it and the next).
  */
 
-const suites = [firstScreen, form, list, menu, kanban]
+const suites = [firstScreen, form, list, menu, kanban, growth]
 const wanted = process.argv.slice(2)
+const picked = (suite) => wanted.some((w) => suite.name === w || suite.name.startsWith(`${w}-`))
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -28,7 +31,7 @@ let failed = false
 const figures = []
 try {
   for (const suite of suites) {
-    if (wanted.length && !wanted.includes(suite.name)) continue
+    if (wanted.length && !picked(suite)) continue
     const result = await suite.run(browser)
     failed ||= result.failed
     figures.push(...(result.figures ?? []))

@@ -43,9 +43,9 @@ describe('apiRequest outcomes', () => {
 
   it('takes a long answer whole (parsed in slices) and refuses one nested too deep', async () => {
     const shown = recordToasts()
-    const entries = Array.from({ length: 12000 }, (_, i) => ({ id: `t-${i}`, name: `待办 ${i}`, fields: [{ name: '标题', value: `第${i}条` }] }))
+    const entries = Array.from({ length: 24000 }, (_, i) => ({ id: `t-${i}`, name: `待办 ${i}`, fields: [{ name: '标题', value: `第${i}条` }] }))
     const long = JSON.stringify({ code: 200, msg: 'ok', data: entries })
-    expect(long.length).toBeGreaterThan(512 * 1024)
+    expect(long.length).toBeGreaterThan(1024 * 1024)
     const deep = `{"code":200,"data":[${JSON.stringify(entries).slice(1, -1)},${'['.repeat(150)}${']'.repeat(150)}]}`
     let body = long
     server.use(http.all(url('/t'), () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } })))

@@ -112,8 +112,8 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
-/** Answers longer than this are parsed a slice per turn, so that one never holds the page. */
-const SLICED_FROM = 512 * 1024
+/** Answers longer than this (a megabyte of text) are parsed a slice per turn, so that one never holds the page. */
+const SLICED_FROM = 1024 * 1024
 
 /** The answer, and how deep its objects nest when that was read from the text already. */
 async function send(req: PreparedRequest): Promise<HttpFailure & { nesting?: number }> {

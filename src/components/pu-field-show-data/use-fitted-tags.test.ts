@@ -59,6 +59,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   pageChanges.disconnect()
+  // frames and timers still waiting are run out, so that no measurement is left pending for the next test
+  if (vi.isFakeTimers()) vi.runAllTimers()
   vi.useRealTimers()
   vi.restoreAllMocks()
   document.body.innerHTML = ''
@@ -84,11 +86,14 @@ const shown = (w: { findAll: (s: string) => { text: () => string }[]; find: (s: 
 })
 
 describe('fitted tags, drawing and measuring', () => {
+  // frames run when a test says so; a test that also needs the timers fakes them all
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }))
+
   it('measures a page of parts in one read before any of them is drawn again', async () => {
     line = 140
     const Page = defineComponent(() => () => [['一二三', '四五六', '七八九', '十'], ['红'], ['甲', '乙'], ['一二三四五六七八九十']].map((data) => h(DataMultiplePicker, { data, config: cfg() })))
     const w = mount(Page, { attachTo: document.body })
-    await settle()
+    await frame()
     const parts = w.findAllComponents(DataMultiplePicker).map(shown)
     expect(parts).toEqual([
       { tags: ['一二三', '四五六'], count: '+2' },
@@ -101,7 +106,8 @@ describe('fitted tags, drawing and measuring', () => {
   })
 
   it('measures parts changed in separate turns before a frame in that one frame, once', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    // frames and timers run when the test says so (the look after mounting waits 100 ms)
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
     line = 140
     const parts = [tags(['甲']), tags(['乙']), tags(['丙'])]
     await frame()
@@ -121,7 +127,7 @@ describe('fitted tags, drawing and measuring', () => {
     const w = tags(['红'])
     const changes = new MutationObserver(() => undefined)
     changes.observe(w.element, { subtree: true, childList: true, attributes: true, characterData: true })
-    await settle()
+    await frame()
     expect(changes.takeRecords()).toEqual([])
     expect(shown(w)).toEqual({ tags: ['红'], count: null })
   })
@@ -130,7 +136,7 @@ describe('fitted tags, drawing and measuring', () => {
     line = 140
     const w = tags(['红'])
     await w.setProps({ data: ['一二三', '四五六', '七八九', '十'] })
-    await settle()
+    await frame()
     expect(shown(w)).toEqual({ tags: ['一二三', '四五六'], count: '+2' })
   })
 
@@ -158,7 +164,7 @@ describe('fitted tags, drawing and measuring', () => {
     const before = reads
     line = 300
     await vi.advanceTimersByTimeAsync(2000)
-    await settle()
+    await frame()
     expect(reads).toBe(before)
     expect(shown(w)).toEqual({ tags: ['甲'], count: '+2' })
   })

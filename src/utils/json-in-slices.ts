@@ -151,5 +151,7 @@ export async function parseJsonInSlices(text: string, o: SliceOptions = {}): Pro
     for (const entry of part) entries.push(entry)
     from = cut + 1
   }
+  // what the caller does with the value starts in a turn of its own, not in the last slice's
+  await nextTurn()
   return { value: replaceMarker(around, marker, entries), depth }
 }

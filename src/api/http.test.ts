@@ -55,6 +55,23 @@ describe('apiRequest outcomes', () => {
     expect(shown.map((t) => t.title)).toEqual(['请求错误'])
   })
 
+  it('reads a body that comes in parts, a character split between two of them', async () => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ code: 200, data: { name: '张小明的待办' } }))
+    const cut = bytes.indexOf(0xe5) + 1
+    server.use(
+      http.all(url('/t'), () => {
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            for (const part of [bytes.slice(0, cut), bytes.slice(cut, cut + 1), bytes.slice(cut + 1)]) c.enqueue(part)
+            c.close()
+          },
+        })
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } })
+      }),
+    )
+    await expect(get('/t')).resolves.toEqual({ code: 200, data: { name: '张小明的待办' } })
+  })
+
   it('rejects a 2xx failure with the body and another status with the status and body only', async () => {
     answer(200, { code: 500, msg: 'x', data: { field: 'TextInput_a' } })
     await expect(post('/t')).rejects.toEqual({ code: 500, msg: 'x', data: { field: 'TextInput_a' } })

@@ -115,6 +115,24 @@ function text(v: unknown): string {
 /** Answers longer than this (a megabyte of text) are parsed a slice per turn, so that one never holds the page. */
 const SLICED_FROM = 1024 * 1024
 
+/**
+ * The body as text, decoded a part at a time as it comes in: a body of megabytes decoded in one
+ * go at its end held the page as long as its parsing did.
+ */
+async function bodyText(res: Response): Promise<string> {
+  const reader = res.body?.getReader()
+  if (!reader) return res.text()
+  const decoder = new TextDecoder()
+  const parts: string[] = []
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(decoder.decode(value, { stream: true }))
+  }
+  parts.push(decoder.decode())
+  return parts.join('')
+}
+
 /** The answer, and how deep its objects nest when that was read from the text already. */
 async function send(req: PreparedRequest): Promise<HttpFailure & { nesting?: number }> {
   const init: RequestInit = {
@@ -129,7 +147,7 @@ async function send(req: PreparedRequest): Promise<HttpFailure & { nesting?: num
     ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
   }
   const res = await fetch(req.url, init)
-  const raw = await res.text()
+  const raw = await bodyText(res)
   if (raw === '') return { statusCode: res.status, data: null }
   try {
     if (raw.length < SLICED_FROM) return { statusCode: res.status, data: JSON.parse(raw) }

@@ -20,7 +20,20 @@ export interface ParsedText {
 }
 
 const SLICE = 512 * 1024
-const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+// a task posted to a message channel runs next, where a timeout nested this deep waits 4 ms
+let channel: MessageChannel | undefined
+const waiting: (() => void)[] = []
+function laterTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise<void>((resolve) => setTimeout(resolve, 0))
+  if (!channel) {
+    channel = new MessageChannel()
+    channel.port1.onmessage = () => waiting.shift()?.()
+  }
+  return new Promise<void>((resolve) => {
+    waiting.push(resolve)
+    channel!.port2.postMessage(0)
+  })
+}
 
 const QUOTE = 34
 const BACKSLASH = 92

@@ -55,21 +55,24 @@ describe('apiRequest outcomes', () => {
     expect(shown.map((t) => t.title)).toEqual(['请求错误'])
   })
 
-  it('reads a body that comes in parts, a character split between two of them', async () => {
-    const bytes = new TextEncoder().encode(JSON.stringify({ code: 200, data: { name: '张小明的待办' } }))
-    const cut = bytes.indexOf(0xe5) + 1
+  it.each([
+    ['in parts, a character split between two of them', '张小明的待办', (bytes: Uint8Array) => [bytes.indexOf(0xe5) + 1, bytes.indexOf(0xe5) + 2]],
+    ['in one part longer than is decoded at once', '张小明的待办'.repeat(40000), () => []],
+  ])('reads a body that comes %s', async (_, name, cuts) => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ code: 200, data: { name } }))
+    const at = [0, ...cuts(bytes), bytes.length]
     server.use(
       http.all(url('/t'), () => {
         const body = new ReadableStream<Uint8Array>({
           start(c) {
-            for (const part of [bytes.slice(0, cut), bytes.slice(cut, cut + 1), bytes.slice(cut + 1)]) c.enqueue(part)
+            for (let i = 1; i < at.length; i += 1) c.enqueue(bytes.slice(at[i - 1], at[i]))
             c.close()
           },
         })
         return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } })
       }),
     )
-    await expect(get('/t')).resolves.toEqual({ code: 200, data: { name: '张小明的待办' } })
+    await expect(get('/t')).resolves.toEqual({ code: 200, data: { name } })
   })
 
   it('rejects a 2xx failure with the body and another status with the status and body only', async () => {

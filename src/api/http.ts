@@ -4,6 +4,7 @@ import { showToast } from '@/platform/toast'
 import { ApiPath, appendQuery, type QueryParams } from './url'
 import { isRecord } from '@/utils/is-record'
 import { parseJsonInSlices } from '@/utils/json-in-slices'
+import { nextTask } from '@/utils/next-task'
 import { isNestedWithin, MAX_DATA_DEPTH } from '@/utils/nesting'
 
 const logger = createLogger('utils/http')
@@ -115,6 +116,9 @@ function text(v: unknown): string {
 /** Answers longer than this (a megabyte of text) are parsed a slice per turn, so that one never holds the page. */
 const SLICED_FROM = 1024 * 1024
 
+/** Bytes of a body decoded in one task; a larger part that came in at once is decoded over several. */
+const DECODED_PER_TASK = 256 * 1024
+
 /**
  * The body as text, decoded a part at a time as it comes in: a body of megabytes decoded in one
  * go at its end held the page as long as its parsing did.
@@ -127,7 +131,10 @@ async function bodyText(res: Response): Promise<string> {
   for (;;) {
     const { done, value } = await reader.read()
     if (done) break
-    parts.push(decoder.decode(value, { stream: true }))
+    for (let at = 0; at < value.length; at += DECODED_PER_TASK) {
+      if (at > 0) await nextTask()
+      parts.push(decoder.decode(value.subarray(at, at + DECODED_PER_TASK), { stream: true }))
+    }
   }
   parts.push(decoder.decode())
   return parts.join('')

@@ -1,3 +1,5 @@
+import { nextTask } from './next-task'
+
 /**
  * JSON text parsed a slice at a time. `JSON.parse` of a long answer (ten thousand entries, a few
  * megabytes) holds the page for a third of a second on a slow phone; here the text is first read
@@ -20,21 +22,6 @@ export interface ParsedText {
 }
 
 const SLICE = 512 * 1024
-// a task posted to a message channel runs next, where a timeout nested this deep waits 4 ms
-let channel: MessageChannel | undefined
-const waiting: (() => void)[] = []
-function laterTask(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise<void>((resolve) => setTimeout(resolve, 0))
-  if (!channel) {
-    channel = new MessageChannel()
-    channel.port1.onmessage = () => waiting.shift()?.()
-  }
-  return new Promise<void>((resolve) => {
-    waiting.push(resolve)
-    channel!.port2.postMessage(0)
-  })
-}
-
 const QUOTE = 34
 const BACKSLASH = 92
 const COMMA = 44
@@ -144,7 +131,7 @@ function replaceMarker(tree: unknown, marker: string, value: unknown): unknown {
 /** Parses JSON text as `JSON.parse` does; text longer than a slice is parsed over several turns. */
 export async function parseJsonInSlices(text: string, o: SliceOptions = {}): Promise<ParsedText> {
   const slice = Math.max(16, o.slice ?? SLICE)
-  const nextTurn = o.nextTurn ?? laterTask
+  const nextTurn = o.nextTurn ?? nextTask
   const { depth, list, broken, open } = await readStructure(text, slice * 2, nextTurn)
   // not JSON, or nothing long enough to be worth slicing: JSON.parse says what it makes of it
   if (broken || open.length > 0 || !list || list.end - list.start <= slice) return { value: JSON.parse(text), depth }

@@ -31,7 +31,12 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['**/*.test.ts', 'e2e/**', 'scripts/**', 'build/**', 'mock/**'],
+    // the demo backend's service worker script
+    files: ['public/demo-worker.js'],
+    languageOptions: { globals: { importScripts: 'readonly' } },
+  },
+  {
+    files: ['**/*.test.ts', 'e2e/**', 'e2e-engines/**', 'scripts/**', 'build/**', 'mock/**'],
     rules: { 'no-console': 'off' },
   },
 )

@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
 import { firstScreenChunkName, throughPartFolders } from './build/first-screen-chunks.ts'
 import { entryPagePreload } from './build/entry-page-preload.ts'
+import { buildTargets, projectBrowserslist } from './build/engines.ts'
+import { engineGate } from './build/engine-gate.ts'
 import { cspMeta, dropDemoWorker, noDemoCookieStore, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
 
 export default defineConfig(({ mode }) => {
@@ -29,18 +31,14 @@ export default defineConfig(({ mode }) => {
           { route: 'pages/app/index', chunk: 'apps-tab', needsLogin: true },
           { route: 'pages/login/index', chunk: 'sign-in', needsLogin: false },
         ],
-        // the demo backend, which main.ts starts at once for a signed-in start
-        signedIn: ['/mock/browser.ts', '/mock/handlers/index.ts'],
+        // the demo backend, which main.ts starts at once for a signed-in start, and its service worker
+        signedIn: ['/mock/browser.ts'],
+        serviceWorker: demo ? 'demo-worker.js' : undefined,
       }),
+      engineGate(),
     ],
     define: {
       __DEMO__: JSON.stringify(demo),
-      __INTLIFY_JIT_COMPILATION__: true,
-      // messages are handed over as syntax trees (src/config/i18n.ts): no compiler in the bundle
-      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-      __VUE_I18N_FULL_INSTALL__: true,
-      __VUE_I18N_LEGACY_API__: false,
-      __INTLIFY_PROD_DEVTOOLS__: false,
     },
     resolve: {
       alias: {
@@ -48,10 +46,13 @@ export default defineConfig(({ mode }) => {
         '@mock': fileURLToPath(new URL('./mock', import.meta.url)),
       },
     },
+    // the demo backend's worker (mock/worker.ts) runs the same handlers as the page did
+    worker: { format: 'es', plugins: () => [noDemoCookieStore()] },
     server: { port: 9000, host: true },
     preview: { port: 9001 },
     build: {
-      target: 'es2022',
+      // syntax and CSS lowered for the oldest engines of the project's browserslist
+      target: buildTargets(projectBrowserslist()),
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
       rolldownOptions: {

@@ -30,4 +30,11 @@ describe('entry pages meta', () => {
   ])('lists the chunks of every signed-in start %s', (_what, signedIn, files) => {
     expect(entryPagesMeta(bundle, { ...options, signedIn }, '/').signedIn).toEqual(files)
   })
+
+  it.each([
+    ['under the base', 'mockServiceWorker.js', '/m/mockServiceWorker.js'],
+    ['not at all in a build without one', undefined, undefined],
+  ])('names the service worker of a signed-in start %s', (_what, serviceWorker, named) => {
+    expect(entryPagesMeta(bundle, { ...options, serviceWorker }, '/m/').serviceWorker).toEqual(named)
+  })
 })

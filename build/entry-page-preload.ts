@@ -36,6 +36,8 @@ export interface EntryPreloadOptions {
   signIn: string
   /** Modules (a path ending) whose chunks every signed-in start loads; those not in the build are left out. */
   signedIn?: string[]
+  /** A service worker (under the base) every signed-in start registers at once. */
+  serviceWorker?: string
 }
 
 const filesOf = (chunk: ChunkLike, base: string) => [...new Set([chunk.fileName, ...(chunk.imports ?? []), ...(chunk.viteMetadata?.importedCss ?? [])])].map((f) => base + f)
@@ -55,6 +57,7 @@ export function entryPagesMeta(bundle: Record<string, ChunkLike>, options: Entry
       return chunk ? [{ route: page.route, needsLogin: page.needsLogin, files: filesOf(chunk, base) }] : []
     }),
     ...(signedIn.length ? { signedIn: [...new Set(signedIn)] } : {}),
+    ...(options.serviceWorker ? { serviceWorker: base + options.serviceWorker } : {}),
   }
 }
 

@@ -117,7 +117,7 @@ export function cspMeta(): Plugin {
   }
 }
 
-/** A build that talks to a real server ships without the demo backend's service worker. */
+/** A build that talks to a real server ships without the demo backend's service worker and its wrapper. */
 export function dropDemoWorker(demo: boolean): Plugin {
   let outDir = 'dist'
   return {
@@ -130,7 +130,7 @@ export function dropDemoWorker(demo: boolean): Plugin {
       if (demo) return
       const { rm } = await import('node:fs/promises')
       const { resolve } = await import('node:path')
-      await rm(resolve(outDir, 'mockServiceWorker.js'), { force: true })
+      for (const file of ['mockServiceWorker.js', 'demo-worker.js']) await rm(resolve(outDir, file), { force: true })
     },
   }
 }

@@ -96,7 +96,8 @@ test.describe('account', () => {
     await top(page).getByRole('button', { name: '获取验证码' }).click()
     await top(page).getByPlaceholder('请输入验证码').fill('000000')
     await top(page).getByRole('button', { name: '完成' }).click()
-    await expect(toast(page)).toContainText('无效验证码')
+    // the server says why it refused
+    await expect(toast(page)).toContainText('验证码错误')
     await top(page).getByPlaceholder('请输入验证码').fill(DEMO_CODE)
     await shot(page, 'password-code')
     await top(page).getByRole('button', { name: '完成' }).click()

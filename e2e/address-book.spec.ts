@@ -99,6 +99,39 @@ test.describe('address book', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('a department with sub-departments and no members of its own lists only them, without an empty tip', async ({ page, consoleErrors }) => {
+    await openBook(page)
+    await top(page, BOOK).locator('.book-item', { hasText: '市场部' }).click()
+    await expectRoute(page, LIST)
+    const market = top(page, LIST)
+    await expect(market.locator('.my-navbar__title')).toHaveText('市场部')
+    await expect(market.locator('.book-item[data-id^="d-"]')).toHaveText(['华东销售部', '华南销售部'])
+    await expect(market.locator('.book-item[data-id^="m-"]')).toHaveCount(0)
+    await expect(market.locator('.pu-status-tip')).toHaveCount(0)
+    await expect(market.getByText('暂无内容')).toHaveCount(0)
+    await shot(page, 'department-of-departments')
+    expect(consoleErrors).toEqual([])
+  })
+
+  test("a role page invites into the company with the company's code", async ({ page, consoleErrors }) => {
+    const reads: string[] = []
+    page.on('request', (r) => {
+      const m = /\/platform\/invite\/([^/]+)\/get$/.exec(new URL(r.url()).pathname)
+      if (m) reads.push(m[1])
+    })
+    await openBook(page)
+    await top(page, BOOK).getByRole('tab', { name: '角色' }).click()
+    await top(page, BOOK).locator('.book-item', { hasText: '财务' }).click()
+    await expectRoute(page, LIST)
+    await top(page, LIST).getByRole('button', { name: '添加成员' }).click()
+    await top(page, 'pages/index/addressPage/addCorpAndRole/corpMember/corpMemberPage').getByText('企业邀请码').click()
+    const code = top(page, 'pages/index/addressPage/addCorpAndRole/corpMember/corpInviteCode').locator('[data-test="invite-code"]')
+    await expect(code).toHaveText(/^[a-z0-9]{8}$/)
+    expect(reads).toEqual(['d-100'])
+    await shot(page, 'role-invite-code')
+    expect(consoleErrors).toEqual([])
+  })
+
   test('a plain member is refused the address book', async ({ page }) => {
     await signInAs(page, MEMBER.phone)
     await expectRoute(page, 'pages/app/index')

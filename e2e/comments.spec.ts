@@ -114,6 +114,31 @@ test.describe('comments', () => {
     await expect(barCount(page)).toHaveText('1')
   })
 
+  test('sends one comment for each double tap on send, 40 to 100 ms apart', async ({ page }) => {
+    let posts = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/form/data/create_comment')) posts += 1
+    })
+    await openRecord(page, OWNER.phone, customer('c-005'))
+    await page.locator('.comment-bar').click()
+    const gaps = [40, 60, 80, 100]
+    for (const [i, gap] of gaps.entries()) {
+      await panel(page).getByRole('button', { name: '输入评论' }).click()
+      await editor(page).locator('.ql-editor').click()
+      await page.keyboard.type(`第${i + 1}条`)
+      const box = await editor(page).getByRole('button', { name: '发送' }).boundingBox()
+      if (!box) throw new Error('no send button')
+      // a finger's two taps on the same spot, wherever the sheet has gone by the second
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await page.waitForTimeout(gap)
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await expect(panel(page).locator('.comment-item')).toHaveCount(i + 1)
+      await expect(editor(page)).toBeHidden()
+    }
+    await expect(barCount(page)).toHaveText(String(gaps.length))
+    expect(posts).toBe(gaps.length)
+  })
+
   test("a plain member cannot delete another member's comment", async ({ page }) => {
     await openRecord(page, MEMBER.phone, customer('c-001', 'pg-c-all'))
     await page.locator('.comment-bar').click()

@@ -47,6 +47,15 @@ async function confirmBox(page: Page, text: string) {
   await page.locator('.van-dialog__confirm').click()
 }
 
+/** From a list page: 更多, the sheet's edit entry, then the editing page's delete, confirmed. */
+async function deleteFromList(page: Page, list: Locator, what: { entry: string; route: string; button: string; question: string }) {
+  await list.locator('.book-bar__button', { hasText: '更多' }).click()
+  await list.locator('.my-popup__item', { hasText: what.entry }).click()
+  await expectRoute(page, what.route)
+  await top(page, what.route).getByRole('button', { name: what.button }).click()
+  await confirmBox(page, what.question)
+}
+
 test.describe('department editing', () => {
   test('adds a sub-department three levels down through the parent picker, and the address book shows it', async ({ page, consoleErrors }) => {
     await openBook(page)
@@ -88,6 +97,25 @@ test.describe('department editing', () => {
     const rd = await openList(page, top(page, BOOK), '研发中心')
     const fe = await openList(page, rd, '前端组')
     await expect(fe.locator('.book-item', { hasText: '组件小组' })).toBeVisible()
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('a sub-department added or deleted shows on the list page gone back to, without a pull-down', async ({ page, consoleErrors }) => {
+    await openBook(page)
+    const market = await openList(page, top(page, BOOK), '市场部')
+    await market.locator('.book-bar__button', { hasText: '添加子部门' }).click()
+    await expectRoute(page, BRANCH)
+    await top(page, BRANCH).locator('input').fill('渠道部')
+    await top(page, BRANCH).locator('.org-form__submit').click()
+    await expectRoute(page, LIST)
+    await expect(market.locator('.book-item[data-id^="d-"]')).toHaveText(['华东销售部', '华南销售部', '渠道部'])
+    await shot(page, 'sub-department-added')
+
+    const channel = await openList(page, market, '渠道部')
+    await deleteFromList(page, channel, { entry: '编辑部门', route: BRANCH, button: '删除部门', question: '确定要删除该部门吗？' })
+    await expectRoute(page, LIST)
+    await expect(top(page, LIST).locator('.my-navbar__title')).toHaveText('市场部')
+    await expect(top(page, LIST).locator('.book-item[data-id^="d-"]')).toHaveText(['华东销售部', '华南销售部'])
     expect(consoleErrors).toEqual([])
   })
 
@@ -218,11 +246,7 @@ test.describe('role editing', () => {
     await role.locator('.my-navbar__arrow').click()
     await expectRoute(page, BOOK)
     const renamed = await openList(page, top(page, BOOK), '正式员工')
-    await renamed.locator('.book-bar__button', { hasText: '更多' }).click()
-    await renamed.locator('.my-popup__item', { hasText: '编辑角色' }).click()
-    await expectRoute(page, ROLE)
-    await top(page, ROLE).getByRole('button', { name: '删除角色' }).click()
-    await confirmBox(page, '确定要删除该角色吗？')
+    await deleteFromList(page, renamed, { entry: '编辑角色', route: ROLE, button: '删除角色', question: '确定要删除该角色吗？' })
 
     await expectRoute(page, BOOK)
     await expect(top(page, BOOK).locator('.book-item', { hasText: '销售经理' })).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectRoute, topPage, OWNER, MEMBER, NO_COMPANY, DEMO_CODE } from './fixtures'
+import { test, expect, expectRoute, signInAs, topPage, OWNER, MEMBER, NO_COMPANY, DEMO_CODE } from './fixtures'
 
 const top = topPage
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -163,6 +163,24 @@ test.describe('sign-in', () => {
     await top(page).getByRole('button', { name: '密码登录' }).click()
     await signInByPassword(page, MEMBER.phone, MEMBER.password)
     await expectRoute(page, 'pages/app/index')
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('stays signed in where local storage is full, and the app works on', async ({ page, consoleErrors }) => {
+    await signInAs(page, MEMBER.phone)
+    await expectRoute(page, 'pages/app/index')
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+    })
+    await page.reload()
+    await expectRoute(page, 'pages/app/index')
+    await expect(top(page).locator('.app-tile').first()).toBeVisible()
+    // the page after it is reached as usual: the session goes on although nothing more is written
+    await top(page).locator('.app-tile').first().click()
+    await expectRoute(page, 'pages/app-formPage/app-formPage')
+    await expect(page.getByText('浏览器不允许本地存储，本次登录不会被记住')).toHaveCount(0)
     expect(consoleErrors).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import './refused-storage'
-import { http, HttpResponse, type RequestHandler } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { setupWorker } from 'msw/browser'
+import { startBackendWorker } from './backend-worker'
 import { api } from './lib/http'
 
 /** A failure the browser tests ask for: the next POST to the path whose body holds `when`. */
@@ -19,19 +20,43 @@ declare global {
 }
 
 /**
- * Starts the demo backend in the browser; requests made before it answers wait for it. The
- * handlers come as a promise so that their code and seed load and build while the worker
- * registers, not before.
+ * A signed-in start registers the service worker from the page's head (src/app/entry-preload.ts),
+ * so that it installs while the app loads. MSW reloads a page that has a registration of its
+ * worker but is not yet controlled by it, so its start waits until that registration has taken
+ * the page (or has failed).
  */
-export async function startDemoBackend(handlers: Promise<readonly RequestHandler[]>): Promise<void> {
+async function earlyRegistration(): Promise<void> {
+  const workers = navigator.serviceWorker
+  const registration = await workers.getRegistration().catch(() => undefined)
+  const active = registration?.active
+  const coming = registration?.installing ?? registration?.waiting ?? (active?.state === 'activating' ? active : undefined)
+  if (workers.controller || !coming) return
+  await new Promise<void>((resolve) => {
+    workers.addEventListener('controllerchange', () => resolve(), { once: true })
+    coming.addEventListener('statechange', () => {
+      if (coming.state === 'redundant') resolve()
+    })
+  })
+}
+
+/**
+ * Starts the demo backend in the browser; requests made before it answers wait for it. Its
+ * handlers run in a worker of their own, which builds the seed while the service worker
+ * registers.
+ */
+export async function startDemoBackend(): Promise<void> {
+  const backend = startBackendWorker()
   const worker = setupWorker()
   await Promise.all([
-    worker.start({
-      serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
-      onUnhandledRequest: 'bypass',
-      quiet: true,
-    }),
-    handlers.then((list) => worker.resetHandlers(...list)),
+    earlyRegistration().then(() =>
+      worker.start({
+        // MSW's worker behind a stand-in for what older engines lack there (public/demo-worker.js)
+        serviceWorker: { url: `${import.meta.env.BASE_URL}demo-worker.js` },
+        onUnhandledRequest: 'bypass',
+        quiet: true,
+      }),
+    ),
+    backend.ready.then(() => worker.resetHandlers(backend.handler)),
   ])
   window.__tvnDemoFault = ({ path, when = {}, answer, status = 200 }) => {
     let pending = true

@@ -8,15 +8,8 @@ import { installApp } from './app/setup'
 import { useTokenStore } from './store/token'
 
 // Demo build: the bundled backend starts beside the first paint; requests wait for it. Its
-// handlers load beside the worker's code, so the seed is built while the worker registers.
-const demoBackend = __DEMO__
-  ? deferDemoBackend(() => {
-      const handlers = import('../mock/handlers').then((m) => m.handlers)
-      // a failure is reported once, by the start below
-      handlers.catch(() => undefined)
-      return import('../mock/browser').then((m) => m.startDemoBackend(handlers))
-    })
-  : null
+// handlers and seed run in a worker of their own, off the page's main thread.
+const demoBackend = __DEMO__ ? deferDemoBackend(() => import('../mock/browser').then((m) => m.startDemoBackend())) : null
 
 const app = createApp(App)
 installApp(app)

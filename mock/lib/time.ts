@@ -3,8 +3,16 @@ import dayjs, { type Dayjs } from 'dayjs'
 /** How the server writes every date-time. */
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/*
+ * The seed writes thousands of times as it is built, on every page load of the demo: native
+ * dates do that several times faster than dayjs, with the same text (local time, DATE_TIME).
+ */
 export function formatTime(at: number | Date | Dayjs): string {
-  return dayjs(at).format(DATE_TIME)
+  const d = typeof at === 'number' ? new Date(at) : at instanceof Date ? at : at.toDate()
+  if (Number.isNaN(d.getTime())) return 'Invalid Date'
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 export function nowText(): string {
@@ -72,5 +80,11 @@ export function periodOfToken(token: unknown, now: number): { start: Dayjs; end:
 
 /** A seeded moment: `days` before the start of the anchor's day, at the given time of day. */
 export function daysAgo(anchor: number, days: number, hour = 9, minute = 0): string {
-  return formatTime(dayjs(anchor).startOf('day').subtract(days, 'day').hour(hour).minute(minute))
+  // the steps dayjs takes for startOf('day'), subtract(days, 'day'), hour() and minute()
+  const d = new Date(anchor)
+  d.setHours(0, 0, 0, 0)
+  d.setDate(d.getDate() + Math.round(-days))
+  d.setHours(hour)
+  d.setMinutes(minute)
+  return formatTime(d)
 }

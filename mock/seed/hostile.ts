@@ -199,7 +199,11 @@ export function plantHostileTexts(db: DemoDb): DemoDb {
 /** The storage key a browser test sets before the app starts to turn the hostile seed on. */
 export const HOSTILE_SEED_KEY = 'tvn-demo-hostile'
 
+/** The name the demo backend's worker is given when the stored switch is on (a worker has no storage). */
+export const HOSTILE_WORKER_NAME = 'tvn-demo-hostile'
+
 function storedSwitch(): string | null {
+  if ('WorkerGlobalScope' in globalThis) return (globalThis as { name?: string }).name === HOSTILE_WORKER_NAME ? '1' : null
   try {
     return globalThis.localStorage?.getItem(HOSTILE_SEED_KEY) ?? null
   } catch {

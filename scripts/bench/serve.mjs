@@ -13,15 +13,14 @@ export function benchPort(n = 0) {
 }
 
 /**
- * Serves a built folder as a web server would, text gzipped; `other` may answer a request first
- * (return false to pass).
+ * Answers a request path (without the query) from a built folder as a web server would, text
+ * gzipped; a path that is no file gets the folder's index.html.
  */
-export function serve(root, other, port = 0) {
+export function folderFiles(root) {
   const gzipped = new Map()
-  const server = createServer(async (req, res) => {
-    if (other && (await other(req, res)) !== false) return
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^([/\\])+/, '')
-    let file = join(root, path)
+  return (req, res, path) => {
+    const rel = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '')
+    let file = join(root, rel)
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
     const ext = extname(file)
     const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': ext === '.html' ? 'no-cache' : 'max-age=31536000' }
@@ -33,6 +32,15 @@ export function serve(root, other, port = 0) {
     }
     res.writeHead(200, headers)
     res.end(body)
+  }
+}
+
+/** Serves a built folder (see `folderFiles`); `other` may answer a request first (return false to pass). */
+export function serve(root, other, port = 0) {
+  const files = folderFiles(root)
+  const server = createServer(async (req, res) => {
+    if (other && (await other(req, res)) !== false) return
+    files(req, res, new URL(req.url, 'http://x').pathname)
   })
   return new Promise((resolve, reject) => {
     server.once('error', reject)

@@ -74,6 +74,17 @@ describe('preloading the entry page', () => {
     expect(links().map((l) => l[2])).toEqual(['/assets/sign-in.js'])
   })
 
+  it.each([
+    ['registers the service worker for a signed-in start', 'a.b.c', ['/mockServiceWorker.js']],
+    ['leaves it to the first touch for a signed-out one', null, []],
+  ])('%s', (_what, token, registered) => {
+    withMeta(JSON.stringify({ ...meta, serviceWorker: '/mockServiceWorker.js' }))
+    const seen: string[] = []
+    const workers = { register: (url: string) => (seen.push(url), Promise.reject(new Error('refused'))) } as unknown as ServiceWorkerContainer
+    preloadEntryPage(document, stored(token && JSON.stringify({ tokenInfo: { access_token: token } })), workers)
+    expect(seen).toEqual(registered)
+  })
+
   it.each([['no meta', null], ['a meta that is no JSON', '{'], ['a meta of the wrong shape', '{"pages":3}']])('adds nothing for %s', (_what, content) => {
     if (content !== null) withMeta(content)
     expect(() => preloadEntryPage(document, stored(null))).not.toThrow()

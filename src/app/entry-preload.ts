@@ -21,6 +21,11 @@ export interface EntryPagesMeta {
   pages: EntryPageFiles[]
   /** Fetched for every signed-in start (the demo build's backend, which such a start asks for at once). */
   signedIn?: string[]
+  /**
+   * The demo build's service worker, registered at once by a signed-in start: it installs while
+   * the app loads, instead of once the demo backend's code has run.
+   */
+  serviceWorker?: string
 }
 
 export const ENTRY_PAGES_META = 'tvn-entry-pages'
@@ -56,8 +61,8 @@ function tokenStored(storage: () => Storage): boolean {
   }
 }
 
-/** Adds a preload for each file of the entry page this start will show. */
-export function preloadEntryPage(doc: Document = document, storage: () => Storage = () => localStorage): void {
+/** Adds a preload for each file of the entry page this start will show (and, signed in, registers the listed service worker). */
+export function preloadEntryPage(doc: Document = document, storage: () => Storage = () => localStorage, workers: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
   let meta: unknown
   try {
     meta = JSON.parse(doc.querySelector(`meta[name="${ENTRY_PAGES_META}"]`)?.getAttribute('content') ?? 'null')
@@ -65,7 +70,10 @@ export function preloadEntryPage(doc: Document = document, storage: () => Storag
     return
   }
   if (!isMeta(meta)) return
-  for (const href of entryFilesFor(meta, doc.location.hash, tokenStored(storage))) {
+  const signedIn = tokenStored(storage)
+  // the backend's own start waits for this registration; one that fails leaves that start to try
+  if (signedIn && typeof meta.serviceWorker === 'string' && workers) workers.register(meta.serviceWorker).catch(() => undefined)
+  for (const href of entryFilesFor(meta, doc.location.hash, signedIn)) {
     const link = doc.createElement('link')
     // the same request the page's own import makes later, so that one is served from this one
     if (href.endsWith('.css')) {

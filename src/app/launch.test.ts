@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { useMockServer } from '@/test-utils/mock-server'
@@ -13,10 +13,12 @@ import { routeInterceptor } from '@/router/interceptor'
 import { emptyTokenInfo, useTokenStore, wireHttpAuth } from '@/store/token'
 import { db } from '../../mock/db'
 import { tokenFor } from '../../mock/lib/session'
+import { takeEntryAnswer } from './entry-requests'
 import { onLaunch, onShowApp, startAt, type LaunchEnv } from './launch'
 
 const server = useMockServer()
 const blank = defineComponent({ render: () => h('div') })
+const noApp = { isApp: false, os: 'unknown', push: { isApp: false, os: 'unknown' } } as const
 
 /** A scripted push plugin recording every call. */
 function fakePush(calls: string[]): PushPlugin {
@@ -44,6 +46,9 @@ function env(os: LaunchEnv['os'], calls: string[], isApp = true): LaunchEnv {
   return { isApp, os, numberAuth, push: { isApp, os, push: fakePush(calls), channel: os === 'android' ? channel : undefined } }
 }
 
+// requests still on their way; each case waits for them, so none outlives the server
+let open = 0
+
 beforeEach(() => {
   setActivePinia(createPinia())
   wireHttpAuth()
@@ -52,7 +57,26 @@ beforeEach(() => {
   addInterceptor(routeInterceptor)
   pushDevice.deviceId = ''
   pushDevice.deviceType = ''
+  server.events.removeAllListeners()
+  open = 0
+  server.events.on('request:start', () => void (open += 1))
+  server.events.on('request:end', () => void (open -= 1))
 })
+
+// the launch asks for the user once it has settled: let that answer come in while the server is up
+afterEach(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await vi.waitFor(() => expect(open).toBe(0))
+})
+
+function listRequests(): string[] {
+  const seen: string[] = []
+  server.events.on('request:start', ({ request }) => {
+    const path = new URL(request.url).pathname
+    if (path === '/application/list') seen.push(path)
+  })
+  return seen
+}
 
 describe('push binding', () => {
   it('on Android creates the channel and registers, logging a failed registration', () => {
@@ -97,7 +121,8 @@ describe('launch', () => {
   it('fetches the user only when signed in, after the launch hook', async () => {
     vi.useFakeTimers()
     const requests: string[] = []
-    server.events.on('request:start', ({ request }) => void requests.push(new URL(request.url).pathname))
+    const seen = ({ request }: { request: Request }) => void requests.push(new URL(request.url).pathname)
+    server.events.on('request:start', seen)
     onLaunch({}, env('unknown', [], false))
     await vi.runAllTimersAsync()
     expect(requests).toEqual([])
@@ -107,7 +132,7 @@ describe('launch', () => {
     vi.advanceTimersByTime(0)
     vi.useRealTimers()
     await vi.waitFor(() => expect(requests).toEqual(['/platform/user/userInfo']))
-    server.events.removeAllListeners()
+    server.events.removeListener('request:start', seen)
   })
 
   it.each([
@@ -124,5 +149,44 @@ describe('launch', () => {
     useTokenStore().setTokenInfo({ ...emptyTokenInfo(), access_token: 'x' })
     await startAt('', env('unknown', [], false))
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/app/index'])
+  })
+})
+
+const signIn = (account = db.accounts[0]) => useTokenStore().setTokenInfo({ ...emptyTokenInfo(), access_token: tokenFor(account) })
+
+describe('the apps tab list sent by the start', () => {
+  it('goes out as a signed-in start opens the apps tab, and the first load takes it instead of asking again', async () => {
+    const seen = listRequests()
+    signIn()
+    await startAt('', noApp)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/app/index'])
+    expect(seen).toHaveLength(1)
+    const send = vi.fn((): Promise<unknown> => Promise.resolve('fresh'))
+    const first = (await takeEntryAnswer('/pages/app/index', send)) as { code: number; data: { appList: unknown[] } }
+    expect(send).not.toHaveBeenCalled()
+    expect(first.code).toBe(200)
+    expect(first.data.appList.length).toBeGreaterThan(0)
+    // later loads (a pull, the next show) ask afresh
+    expect(await takeEntryAnswer('/pages/app/index', send)).toBe('fresh')
+    expect(seen).toHaveLength(1)
+  })
+
+  it.each([
+    ['a signed-out start', '', false],
+    ['a start at another page', '/pages/my/index', true],
+  ])('is not sent by %s', async (_name, url, signedIn) => {
+    const seen = listRequests()
+    if (signedIn) signIn()
+    await startAt(url, noApp)
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+    expect(seen).toEqual([])
+  })
+
+  it('is not handed to the page after another sign-in', async () => {
+    signIn()
+    await startAt('', noApp)
+    signIn(db.accounts[1])
+    const send = vi.fn(() => Promise.resolve('fresh'))
+    expect(await takeEntryAnswer('/pages/app/index', send)).toBe('fresh')
   })
 })

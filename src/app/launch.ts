@@ -9,6 +9,7 @@ import { currentPushEnv, resetPushBadge, setupPush, type PushEnv } from '@/platf
 import { routeInterceptor } from '@/router/interceptor'
 import { useTokenStore } from '@/store/token'
 import { useUserStore } from '@/store/user'
+import { sendEntryRequest } from './entry-requests'
 
 const logger = createLogger('App')
 
@@ -83,7 +84,9 @@ async function openAlone(url: string): Promise<void> {
 export async function startAt(url: string, env?: LaunchEnv): Promise<void> {
   const options = launchOptionsFrom(url)
   if (!onLaunch(options, env)) return
-  await openAlone(pageOf(url, options))
+  const page = pageOf(url, options)
+  sendEntryRequest(page.split('?')[0])
+  await openAlone(page)
 }
 
 /** An address typed into the address bar: checked by the guard, then opened alone. */

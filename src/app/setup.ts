@@ -1,5 +1,4 @@
 import type { App } from 'vue'
-import { i18n } from '@/config/i18n'
 import { resolvePage } from '@/config/page-modules'
 import { isTabPage } from '@/config/routes'
 import { addInterceptor, configureNavigation } from '@/platform/navigation'
@@ -11,11 +10,10 @@ import { createAppPinia } from '@/store'
 import { wireHttpAuth } from '@/store/token'
 import { installTestHooks } from './test-hooks'
 
-/** Everything the app needs before its first page: stores, locale, page stack and guard. */
+/** Everything the app needs before its first page: stores, page stack and guard. */
 export function installApp(app: App): void {
   const pinia = createAppPinia()
   app.use(pinia)
-  app.use(i18n)
   configureNavigation({ resolvePage, isTabPage, homePage: homePagePath })
   addInterceptor(routeInterceptor)
   wireHttpAuth()

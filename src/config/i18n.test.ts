@@ -1,26 +1,21 @@
-import { baseCompile } from '@intlify/message-compiler'
-import { describe, expect, it } from 'vitest'
-import { i18n, plainTextTree } from './i18n'
-import { i18nMessages } from './locales'
+import { afterEach, describe, expect, it } from 'vitest'
+import { appLocale, t } from './i18n'
 
-function texts(node: unknown): string[] {
-  if (typeof node === 'string') return [node]
-  return node && typeof node === 'object' ? Object.values(node).flatMap(texts) : []
-}
-
-describe('messages handed over as syntax trees', () => {
-  it.each(texts(i18nMessages))('%s is plain text, whose tree is the one the compiler makes', (text) => {
-    expect(baseCompile(text, { jit: true, location: false }).ast).toEqual(plainTextTree(text))
+describe('app messages', () => {
+  const before = appLocale.value
+  afterEach(() => {
+    appLocale.value = before
   })
 
-  it('shows each message in its locale, the fallback filling a missing one', () => {
-    const { t, locale } = i18n.global
-    const before = locale.value
-    locale.value = 'zh-Hans'
-    expect(t('tabbar.message')).toBe('消息')
-    expect(t('signature')).toBe('签名')
-    locale.value = 'en'
-    expect(t('tabbar.mine')).toBe('Mine')
-    locale.value = before
+  it.each([
+    ['zh-Hans', 'tabbar.message', '消息'],
+    ['zh-Hans', 'signature', '签名'],
+    ['en', 'tabbar.mine', 'Mine'],
+    // a key the locale lacks comes from the fallback locale, an unknown key is shown as it is
+    ['en', 'signature', 'signature'],
+    ['zh-Hans', 'tabbar.nothing', 'tabbar.nothing'],
+  ] as const)('in %s, %s reads "%s"', (locale, key, text) => {
+    appLocale.value = locale
+    expect(t(key)).toBe(text)
   })
 })

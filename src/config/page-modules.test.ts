@@ -13,6 +13,10 @@ describe('resolvePage', () => {
     expect(page.__file).toMatch(new RegExp(`${file}\\.vue$`))
   })
 
+  it('gives a listed route without a page of its own the stand-in', async () => {
+    expect(await resolvePage('/components-page/pu-create-form/pu-create-form')).toBe(RoutePlaceholder)
+  })
+
   it.each([
     ['an unknown dashboard file', '/pages/app-dashPage/nothing', undefined],
     ['a path of no route', '/pages/nowhere/index', undefined],

@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import { findRoute } from './routes'
-import RoutePlaceholder from '@/components/RoutePlaceholder.vue'
 
 /*
  * Every route file is its own chunk, loaded when the page is first opened. Components that
@@ -33,5 +32,7 @@ export async function resolvePage(path: string): Promise<Component | undefined> 
     const { dashboardPages } = await import('./dashboard-pages')
     if (Object.hasOwn(dashboardPages, file)) return (await dashboardPages[file]()).default
   }
-  return findRoute(path) ? RoutePlaceholder : undefined
+  if (!findRoute(path)) return undefined
+  // a listed route without a page of its own is rare: its stand-in is not part of the first screen
+  return (await import('@/components/RoutePlaceholder.vue')).default
 }

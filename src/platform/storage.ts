@@ -1,3 +1,5 @@
+import { createLogger } from './log'
+
 /**
  * Synchronous key-value storage. Values are kept as JSON text; a native secure store can
  * replace the backend for the token without touching callers.
@@ -8,6 +10,8 @@ export interface StorageBackend {
   removeItem(key: string): void
 }
 
+const logger = createLogger('platform/storage')
+
 function memoryBackend(): StorageBackend {
   const map = new Map<string, string>()
   return {
@@ -17,28 +21,91 @@ function memoryBackend(): StorageBackend {
   }
 }
 
+const isQuotaError = (err: unknown) => err instanceof DOMException && (err.name === 'QuotaExceededError' || err.name === 'NS_ERROR_DOM_QUOTA_REACHED')
+
 /**
- * The browser's local storage when the page may use it. Blocked cookies or a sandboxed frame make
- * reading the property or writing to it throw; then the app runs on memory alone.
+ * Local storage as read and written by the app. Reading never depends on writing: what a write
+ * could not keep is held in memory for this run, and the stale copy it should have replaced is
+ * removed, so that a later start never reads an older value (a session signed out of, say).
  */
-function browserStorage(): StorageBackend | null {
-  try {
-    const storage = globalThis.localStorage
-    if (!storage) return null
-    const probe = '__tvn_storage_probe__'
-    storage.setItem(probe, '1')
-    storage.removeItem(probe)
-    return storage
-  } catch {
-    return null
+function browserBackend(storage: Storage): StorageBackend {
+  // keys whose newest value the browser would not take; null: a removal it would not take
+  const unsaved = new Map<string, string | null>()
+  const keepInMemory = (key: string, value: string | null, err: unknown) => {
+    if (!unsaved.has(key)) logger.warn('本地存储写入失败:', key, err instanceof DOMException ? err.name : 'error')
+    unsaved.set(key, value)
+  }
+  return {
+    getItem(key) {
+      if (unsaved.has(key)) return unsaved.get(key) ?? null
+      try {
+        return storage.getItem(key)
+      } catch {
+        return null
+      }
+    },
+    setItem(key, value) {
+      try {
+        storage.setItem(key, value)
+        unsaved.delete(key)
+      } catch (err) {
+        try {
+          storage.removeItem(key)
+        } catch {
+          // a storage that refuses this too keeps its copy
+        }
+        keepInMemory(key, value, err)
+      }
+    },
+    removeItem(key) {
+      try {
+        storage.removeItem(key)
+        unsaved.delete(key)
+      } catch (err) {
+        keepInMemory(key, null, err)
+      }
+    },
   }
 }
 
+interface BrowserStorage {
+  backend: StorageBackend
+  /** Whether what is written is kept past this run: false where the browser refuses writes. */
+  keeps: boolean
+}
+
+/**
+ * The browser's local storage when the page may read it. Blocked cookies or a sandboxed frame make
+ * reading the property throw; then the app runs on memory alone. A storage that is full is still
+ * read: a stored session stays signed in.
+ */
+function browserStorage(): BrowserStorage | null {
+  let storage: Storage
+  try {
+    const found = globalThis.localStorage
+    if (!found) return null
+    found.getItem('token')
+    storage = found
+  } catch {
+    return null
+  }
+  const probe = '__tvn_storage_probe__'
+  let keeps = true
+  try {
+    storage.setItem(probe, '1')
+    storage.removeItem(probe)
+  } catch (err) {
+    // full is not refused: writes may succeed again once the app frees room
+    keeps = isQuotaError(err)
+  }
+  return { backend: browserBackend(storage), keeps }
+}
+
 const browser = browserStorage()
-let backend: StorageBackend = browser ?? memoryBackend()
+let backend: StorageBackend = browser?.backend ?? memoryBackend()
 /** False when the browser refused local storage: nothing is kept past this run. */
 export function isStorageRemembered(): boolean {
-  return browser !== null
+  return browser?.keeps ?? false
 }
 
 export function setStorageBackend(next: StorageBackend): void {
@@ -63,7 +130,7 @@ export function setStorageSync(key: string, value: unknown): void {
   try {
     backend.setItem(key, JSON.stringify(value))
   } catch {
-    // quota exceeded: the value is only lost for the next start
+    // a backend put in by a caller may throw: the value is only lost for the next start
   }
 }
 

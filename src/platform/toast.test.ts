@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test-utils/settle'
 import { hideLoading, hideToast, openLoading, setToastSink, showLoading, showToast, type ToastRequest } from './toast'
 
@@ -50,5 +50,43 @@ describe('where a toast shows', () => {
     expect(toast?.textContent).toContain(req.title)
     expect(toast?.classList.contains(`van-toast--${position}`)).toBe(true)
     hideToast()
+  })
+})
+
+describe('before the toast and message box have loaded', () => {
+  /** This module as a fresh start has it: Vant's parts not loaded yet, toasts drawn by Vant. */
+  async function freshStart() {
+    vi.resetModules()
+    document.body.innerHTML = ''
+    return import('./toast')
+  }
+  const shownToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')
+
+  it.each([
+    ['shows the last of the toasts asked for, once loaded', ['loading:加载中', 'show:保存成功'], '保存成功'],
+    ['shows none that was closed again before they loaded', ['show:复制成功', 'hide'], undefined],
+  ])('%s', async (_name, calls, shown) => {
+    const toast = await freshStart()
+    for (const call of calls) {
+      const [what, title] = call.split(':')
+      if (what === 'loading') toast.showLoading(title)
+      else if (what === 'show') toast.showToast({ title, icon: 'success' })
+      else toast.hideToast()
+    }
+    expect(shownToast()).toBeUndefined()
+    await toast.loadFeedback()
+    await settle()
+    expect(shownToast()?.textContent?.trim()).toBe(shown)
+    toast.hideToast()
+  })
+
+  it('opens a message box and answers with the choice', async () => {
+    const toast = await freshStart()
+    const answer = toast.showModal({ title: '提示', content: '确定删除吗？' })
+    await toast.loadFeedback()
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗？')
+    document.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+    expect(await answer).toBe(false)
   })
 })

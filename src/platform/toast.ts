@@ -1,7 +1,7 @@
-import { showConfirmDialog, showDialog } from 'vant/es/dialog'
-import { closeToast, showToast as vantToast, type ToastOptions } from 'vant/es/toast'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import type { ToastOptions } from 'vant/es/toast'
+import { createLogger } from './log'
+
+const logger = createLogger('platform/toast')
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'fail' | 'loading'
 
@@ -23,6 +23,48 @@ function defaultPosition(icon: ToastIcon | undefined): NonNullable<ToastRequest[
   return icon === 'success' || icon === 'error' || icon === 'fail' ? 'top' : 'middle'
 }
 
+type VantFeedback = typeof import('./vant-feedback')
+
+/*
+ * No first screen shows a toast or a message box, so Vant's parts for them load on their own:
+ * when the app asks once its first screen is painted, or on the first use before that. Calls
+ * made while they load run in their order once they are there.
+ */
+let vant: VantFeedback | undefined
+let loading: Promise<VantFeedback> | undefined
+let waiting = 0
+
+/** Loads Vant's toast and message box (once; a failed load is tried again on the next call). */
+export function loadFeedback(): Promise<VantFeedback> {
+  loading ??= import('./vant-feedback').then(
+    (m) => (vant = m),
+    (err: unknown) => {
+      loading = undefined
+      throw err
+    },
+  )
+  return loading
+}
+
+/** Runs `use` at once when Vant's parts are there and nothing waits for them, else after what waits. */
+function withVant(use: (m: VantFeedback) => void): void {
+  if (vant && waiting === 0) {
+    use(vant)
+    return
+  }
+  waiting += 1
+  loadFeedback().then(
+    (m) => {
+      waiting -= 1
+      use(m)
+    },
+    (err: unknown) => {
+      waiting -= 1
+      logger.error('提示组件未能加载', err instanceof Error ? err.message : String(err))
+    },
+  )
+}
+
 const vantSink: ToastSink = (req) => {
   const options: ToastOptions = {
     message: req.title,
@@ -35,16 +77,18 @@ const vantSink: ToastSink = (req) => {
   else if (req.icon === 'error' || req.icon === 'fail') options.type = 'fail'
   else if (req.icon === 'loading') options.type = 'loading'
   else options.type = 'text'
-  vantToast(options)
+  withVant((m) => m.showToast(options))
 }
 
+const vantClose = () => withVant((m) => m.closeToast())
+
 let sink: ToastSink = vantSink
-let closeSink: () => void = () => closeToast()
+let closeSink: () => void = vantClose
 
 /** Tests record toasts (and, when they ask, their closing) instead of drawing them. */
 export function setToastSink(next: ToastSink | null, onClose?: () => void): void {
   sink = next ?? vantSink
-  closeSink = next ? (onClose ?? (() => {})) : () => closeToast()
+  closeSink = next ? (onClose ?? (() => {})) : vantClose
 }
 
 // Counts the toasts shown, so that a loading notice knows whether another toast replaced it:
@@ -124,6 +168,7 @@ export async function showModal(req: ModalRequest): Promise<boolean> {
     confirmButtonText: req.confirmText ?? '确定',
     confirmButtonColor: req.confirmColor ?? '#017a62',
   }
+  const { showConfirmDialog, showDialog } = vant ?? (await loadFeedback())
   nameDialogWhenShown()
   if (req.showCancel === false) {
     await showDialog(base)

@@ -1,6 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setActivePinia } from 'pinia'
-import { i18n } from '@/config/i18n'
 import { resolvePage } from '@/config/page-modules'
 import { isTabPage } from '@/config/routes'
 import { addInterceptor, configureNavigation, navigateTo, reLaunch } from '@/platform/navigation'
@@ -97,7 +96,7 @@ export async function openTarget(target: FuzzTarget, spoilNow: () => void, hold:
   const pinia = createAppPinia()
   setActivePinia(pinia)
   wireHttpAuth()
-  const wrapper = mount(PageStack, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  const wrapper = mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })
   hold(wrapper)
   if (!target.signedOut) await useTokenStore().login({ grantType: 'password', account: '13800000001', password: 'Demo@2026' })
   await reLaunch({ url: target.signedOut ? LOGIN_START : START_PAGE })

@@ -1,6 +1,5 @@
 import { h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { i18n } from '@/config/i18n'
 import { configureNavigation, getCurrentPages, navigateTo, reLaunch, type EventChannel } from '@/platform/navigation'
 import PageStack from '@/platform/navigation/PageStack.vue'
 import { resetNavigation } from '@/platform/navigation/stack'
@@ -15,7 +14,7 @@ export { settle }
 export async function startStack(pages: Record<string, Component>): Promise<VueWrapper> {
   resetNavigation()
   configureNavigation({ resolvePage: async (path) => pages[path] ?? startPage, isTabPage: () => false })
-  const wrapper = mount(PageStack, { global: { plugins: [i18n] }, attachTo: document.body })
+  const wrapper = mount(PageStack, { attachTo: document.body })
   await reLaunch({ url: START })
   await settle()
   return wrapper

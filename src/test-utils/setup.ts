@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { loadIconStyles } from '@/components/pu-icon/icon-styles'
-import { setToastSink } from '@/platform/toast'
+import { loadFeedback, setToastSink } from '@/platform/toast'
 import { setLogSink } from '@/platform/log'
 import { setWindowing } from '@/components/pu-windowed-list/windowing'
 
 // The icon drawings load on the first icon in the app; tests look at icons drawn at once.
 beforeAll(() => loadIconStyles())
+// toasts and message boxes load once the first screen is painted; tests look at them at once
+beforeAll(() => loadFeedback())
 
 // Each test starts with empty storage; toasts are recorded by the tests that look at them.
 beforeEach(() => {

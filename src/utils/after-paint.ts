@@ -12,3 +12,14 @@ export function afterPaint(run: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/**
+ * Runs `run` once the page is idle after the next paint (within `timeout` ms at the latest):
+ * for work the first screen does not need. Engines without idle callbacks wait `timeout` / 4.
+ */
+export function whenIdleAfterPaint(run: () => void, timeout = 2000): void {
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout })
+    else setTimeout(run, timeout / 4)
+  })
+}

@@ -3,7 +3,6 @@
 // screen as plain Vant cells.
 import { createApp, h, nextTick, type Component } from 'vue'
 import { createAppPinia } from '@/store'
-import { i18n } from '@/config/i18n'
 import KanbanBoard from '@/pages/app-formPage/components/kanban/KanbanBoard.vue'
 import VantBoard from './VantBoard.vue'
 import { FIRST_SCREEN, firstAnswer, formComponents, GROUP_KEY, groupValues, showFieldsConfig, view, type Column } from './columns.mts'
@@ -51,7 +50,7 @@ async function firstPaintTime(variant: Variant): Promise<number> {
   const pending = new Promise<Column[]>((r) => (answer = r))
   columnsAnswer = pending
   const app = createApp(root(variant))
-  app.use(createAppPinia()).use(i18n)
+  app.use(createAppPinia())
   app.mount(el)
   await nextTick()
   // let the group values arrive and the columns request leave

@@ -8,6 +8,7 @@ import { showModal } from '@/platform/toast'
 import { useMockServer } from '@/test-utils/mock-server'
 import { settle } from '@/test-utils/settle'
 import { recordToasts } from '@/test-utils/toasts'
+import { OSS_HOST } from '../../../mock/lib/oss'
 import { MEMBER_PHONE } from '../../../mock/seed/identities'
 import PuMemberPopup from '@/components/pu-member-popup/pu-member-popup.vue'
 import PuComment from './pu-comment.vue'
@@ -158,6 +159,36 @@ describe('comments panel', () => {
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '确定要删除该评论吗？' })
     expect(items()).toHaveLength(left)
     expect(changes()).toEqual(emitted)
+  })
+
+  it('sends one comment for a double tap, and nothing for a tap while the sheet closes after it', async () => {
+    const bodies = sentBodies()
+    await openPanel('c-005')
+    const q = await openEditor()
+    type(q, '一次就好')
+    const button = document.querySelector('.comment-editor button[aria-label="发送"]') as HTMLElement
+    button.click()
+    button.click()
+    await settle(8)
+    expect(editorShown()).toBe(false)
+    await send()
+    expect(bodies.map((b) => b.comment)).toEqual(['一次就好\n'])
+    expect(changes()).toEqual([1])
+  })
+
+  it('says that the picture failed and sends nothing when the only image failed to upload', async () => {
+    const bodies = sentBodies()
+    const toasts = recordToasts()
+    await openPanel('c-005')
+    await openEditor()
+    server.use(http.post(`${OSS_HOST}/`, () => new HttpResponse(null, { status: 500 })))
+    willPick([new File(['png'], '现场.png', { type: 'image/png' })])
+    await click(document.querySelector('.comment-editor button[aria-label="添加图片"]'))
+    await vi.waitFor(() => expect(document.querySelector('.comment-editor__image[data-status="fail"]')).not.toBeNull(), { timeout: 3000 })
+    await send()
+    expect(toasts.map((t) => t.title)).toContain('图片上传失败')
+    expect(bodies).toEqual([])
+    expect(editorShown()).toBe(true)
   })
 
   it('sends finished images as file records only', async () => {

@@ -61,6 +61,18 @@ describe('apps tab', () => {
     expect(standIns.at(-1)?.route).toBe('pages/app-formPage/app-formPage')
   })
 
+  it.each([
+    ['the list under data.appList', { appList: twoApps }],
+    ['the list as data itself', twoApps],
+  ])('shows the apps of an answer with %s', async (_name, data) => {
+    await signIn()
+    const shown = recordToasts()
+    answerList({ code: 200, data })
+    await openTab()
+    expect(tileNames()).toEqual(['客户管理', '项目'])
+    expect(shown).toEqual([])
+  })
+
   it('reloads each time it is shown and keeps the grid when a reload fails', async () => {
     await signIn()
     answerList({ code: 200, data: { appList: twoApps } })
@@ -164,7 +176,6 @@ describe('apps tab', () => {
     it.each([
       ['a list answer whose appList is not a list', { code: 200, data: { appList: { id: 'a1' } } }, undefined, '请求失败'],
       ['a list answer without data', { code: 200, data: null }, undefined, '请求失败'],
-      ['a list answer that is a bare list', { code: 200, data: twoApps }, undefined, '请求失败'],
       ['a refusal code', { code: 0, msg: '' }, undefined, '请求失败'],
       ['a failed request', { code: 500, msg: '服务器开小差了' }, { status: 500 }, '服务器开小差了'],
     ])('reaches the error state with retry on %s, and retry shows the grid', async (_, body, init, toast) => {

@@ -1,13 +1,26 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { buildPageUrl } from '@/platform/navigation'
+import { buildPageUrl, navigateBack } from '@/platform/navigation'
 import { useMockServer } from '@/test-utils/mock-server'
-import { routes } from '../app/components/page-harness'
+import { routes, settle } from '../app/components/page-harness'
 import { db } from '../../../mock/db'
 import { fieldValue, openRecordPage, recordPosts, typeInto, until } from './components/record-page-harness'
 
+const modal = vi.hoisted(() => ({ answer: true, asked: [] as { content: string; confirmText?: string }[] }))
+vi.mock('@/platform/toast', async (original) => ({
+  ...(await original<typeof import('@/platform/toast')>()),
+  showModal: async (req: { content: string; confirmText?: string }) => {
+    modal.asked.push({ content: req.content, confirmText: req.confirmText })
+    return modal.answer
+  },
+}))
+
 const server = useMockServer()
 const writes = recordPosts(server)
+beforeEach(() => {
+  modal.answer = true
+  modal.asked = []
+})
 
 let wrapper: VueWrapper
 afterEach(() => wrapper?.unmount())
@@ -34,6 +47,42 @@ describe('record create page', () => {
   it('starts a field preset with an empty val as ""', async () => {
     ;({ wrapper } = await openRecordPage(buildPageUrl('/pages/form/create', { ...contacts, key: 'TextInput_title', val: '' }), '', null))
     expect(fieldValue(wrapper, 'TextInput_title')).toBe('')
+  })
+
+  it.each([
+    ['the bar', 'navbar'],
+    ['the system back', 'system'],
+  ] as const)('asks as the detail page does before %s drops what was typed, and stays when the user keeps it', async (_name, from) => {
+    ;({ wrapper } = await openRecordPage(buildPageUrl('/pages/form/create', contacts), 'form-create-page-init', { data: { TextInput_cname: '来自复制' } }))
+    // values handed over by the opener are not typed: back leaves at once
+    await navigateBack({ from })
+    await settle()
+    expect(modal.asked).toEqual([])
+    expect(routes()).toEqual(['pages/index/index'])
+    wrapper.unmount()
+
+    ;({ wrapper } = await openRecordPage(buildPageUrl('/pages/form/create', contacts), '', null))
+    await typeInto(wrapper, 'TextInput_cname', '填了一半')
+    modal.answer = false
+    await navigateBack({ from })
+    await settle()
+    expect(modal.asked).toEqual([{ content: '修改尚未保存，确定离开吗？', confirmText: '离开' }])
+    expect(routes()).toEqual(['pages/index/index', 'pages/form/create'])
+    expect(fieldValue(wrapper, 'TextInput_cname')).toBe('填了一半')
+    modal.answer = true
+    await navigateBack({ from })
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(writes('/form/data/create')).toEqual([])
+  })
+
+  it('closes without asking after a create of what was typed', async () => {
+    ;({ wrapper } = await openRecordPage(buildPageUrl('/pages/form/create', contacts), '', null))
+    await typeInto(wrapper, 'TextInput_cname', '刘新')
+    await wrapper.find('.form-create__submit').trigger('click')
+    await until(() => routes().length === 1, 'the page to close')
+    expect(modal.asked).toEqual([])
+    expect(writes('/form/data/create')).toHaveLength(1)
   })
 
   it('marks the field a refused create names and keeps the page with what was typed', async () => {

@@ -93,6 +93,17 @@ describe('message tab', () => {
     expect(line('process').find('.channel-line__badge').exists()).toBe(false)
   })
 
+  it('shows the latest mention as the mention list does, without its markers; other texts stay as sent', async () => {
+    server.use(
+      http.get(api('/information/message/get_count'), () =>
+        HttpResponse.json({ code: 200, data: { atMe: 1, atMeMsg: '请 &#~@周明&#~   看一下', noticeMsg: '订单#12 & 合同~' } }),
+      ),
+    )
+    await open(TAB)
+    expect(line('atMe').find('.channel-line__text').text()).toBe('请 @周明 看一下')
+    expect(line('notice').find('.channel-line__text').text()).toBe('订单#12 & 合同~')
+  })
+
   it('shields one channel, shows the answer, and redraws only that line after the refetch', async () => {
     const toasts = recordToasts()
     await open(TAB)

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { i18n } from '@/config/i18n'
+import { appLocale } from '@/config/i18n'
 import { defaultNavigationTitle } from '@/config/app-config'
-import type { LocaleName } from '@/config/locales'
 import { localizedRouteTitle } from '@/config/routes'
 import PageStack from './PageStack.vue'
 import {
@@ -56,7 +55,7 @@ beforeEach(() => {
   events.length = 0
   resetNavigation()
   configureNavigation({ resolvePage: (p) => pages[p], isTabPage: (p) => tabs.has(p) })
-  wrapper = mount(PageStack, { global: { plugins: [i18n] } })
+  wrapper = mount(PageStack)
 })
 
 afterEach(() => wrapper.unmount())
@@ -69,7 +68,7 @@ async function settle() {
 
 describe('page stack', () => {
   it('names the document after the page on top, also after going back', async () => {
-    const title = (path: string) => localizedRouteTitle(path, i18n.global.locale.value as LocaleName) || defaultNavigationTitle
+    const title = (path: string) => localizedRouteTitle(path, appLocale.value) || defaultNavigationTitle
     expect(title('/pages/app/index')).not.toBe(title('/pages/my/index'))
     await reLaunch({ url: '/pages/app/index' })
     await settle()

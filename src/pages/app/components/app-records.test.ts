@@ -24,6 +24,7 @@ describe('matchApps', () => {
 describe('readAppList', () => {
   it.each([
     ['the listed apps', { appList: [{ id: 'a' }, null, 'x', { id: 'b' }] }, ['a', 'b']],
+    ['a bare list', [{ id: 'a' }, null, { id: 'b' }], ['a', 'b']],
     ['no appList', {}, []],
     ['an appList that is not a list', { appList: { id: 'a' } }, []],
     ['no data', null, []],

@@ -10,9 +10,15 @@ export function readAppRecords(list: unknown): AppRecord[] {
   return Array.isArray(list) ? (list.filter(isRecord) as AppRecord[]) : []
 }
 
-/** The `appList` of a list answer's `data`. */
+/** The list in a list answer's `data`: servers send it as `data` itself or as `data.appList`; undefined for neither. */
+export function appListOf(data: unknown): unknown[] | undefined {
+  if (Array.isArray(data)) return data
+  return isRecord(data) && Array.isArray(data.appList) ? data.appList : undefined
+}
+
+/** The apps of a list answer's `data`, in either shape. */
 export function readAppList(data: unknown): AppRecord[] {
-  return isRecord(data) ? readAppRecords(data.appList) : []
+  return readAppRecords(appListOf(data))
 }
 
 /** Apps whose name contains the keyword exactly as typed (case-sensitive), in list order. */

@@ -1,7 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import { setActivePinia } from 'pinia'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { i18n } from '@/config/i18n'
 import { isTabPage } from '@/config/routes'
 import { configureNavigation, getCurrentPages, usePageContext } from '@/platform/navigation'
 import PageStack from '@/platform/navigation/PageStack.vue'
@@ -39,7 +38,7 @@ export async function startPages(pages: Record<string, Component>): Promise<VueW
   const pinia = createAppPinia()
   setActivePinia(pinia)
   wireHttpAuth()
-  return mount(PageStack, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  return mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })
 }
 
 /** Signs a seeded account in through the demo backend. */

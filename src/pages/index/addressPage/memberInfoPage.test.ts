@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { DEMO_SERVER_BASE_URL } from '@/config/settings'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
 import { buildPageUrl } from '@/platform/navigation/url'
+import { showModal } from '@/platform/toast'
 import { useHomeStore } from '@/store/home'
 import { useUserStore } from '@/store/user'
 import { useMockServer } from '@/test-utils/mock-server'
@@ -20,6 +21,7 @@ const api = (path: string) => `${DEMO_SERVER_BASE_URL}/platform/corp${path}`
 let wrapper: VueWrapper
 let bodies: Record<string, unknown>[]
 let treeQueries: string[]
+let dismissals: string[]
 
 const topPage = () => wrapper.findAll('.tvn-page').at(-1)!
 const page = (route: string) => wrapper.findAll('.tvn-page').filter((p) => p.attributes('data-route') === route.slice(1)).at(-1)!
@@ -33,10 +35,13 @@ beforeEach(async () => {
   await reLaunch({ url: '/pages/index/index' })
   bodies = []
   treeQueries = []
+  dismissals = []
+  vi.mocked(showModal).mockClear()
   server.events.on('request:start', async ({ request }) => {
     const u = new URL(request.url)
     if (u.pathname.endsWith('/member/update')) bodies.push((await request.clone().json()) as Record<string, unknown>)
     if (u.pathname.endsWith('/dept/treeList')) treeQueries.push(u.searchParams.get('parentId') ?? '')
+    if (u.pathname.endsWith('/changeDismissal')) dismissals.push(u.pathname)
   })
 })
 afterEach(() => {
@@ -55,6 +60,45 @@ describe('member information page', () => {
     await openMember('m-9999')
     const text = topPage().text()
     for (const fallback of ['暂无姓名', '暂无手机号', '暂无邮箱', '暂无部门', '暂无角色', '操作离职']) expect(text).toContain(fallback)
+  })
+
+  // an answer that never comes while the test taps: the read is still on its way
+  const pending = () => new Promise<Response>(() => {})
+
+  it.each([
+    ['failed', () => HttpResponse.json({ code: 500, msg: '服务器繁忙' }, { status: 500 })],
+    ['was refused', () => HttpResponse.json({ code: 500, msg: '服务器繁忙' })],
+    ['lost its connection', () => HttpResponse.error()],
+    ['is still on its way', pending],
+  ])('sends nothing for a member whose read %s', async (_case, answer) => {
+    server.use(http.get(api('/member/:id/get'), answer))
+    await navigateTo({ url: buildPageUrl(INFO, { memberId: 'm-1003' }) })
+    await settle(4)
+    const tap = async (text: string) => {
+      // by its text or its label: the page may already have left, which the checks below tell
+      await page(INFO).findAll('button').find((b) => b.text() === text || b.attributes('aria-label') === text)!.trigger('click')
+      await settle(4)
+    }
+    await tap('完成')
+    expect(bodies).toEqual([])
+    await tap('操作离职')
+    expect([dismissals, vi.mocked(showModal).mock.calls.length]).toEqual([[], 0])
+    await tap('选择角色')
+    expect(getCurrentPages().at(-1)?.route).toBe(INFO.slice(1))
+  })
+
+  it('reads the member again on a tap after a failed read, and saves what was read on the next', async () => {
+    server.use(http.get(api('/member/:id/get'), () => HttpResponse.error(), { once: true }))
+    await openMember('m-1003')
+    const done = () => page(INFO).findAll('button').find((b) => b.text() === '完成')!
+    await done().trigger('click')
+    await settle(6)
+    expect(bodies).toEqual([])
+    expect(page(INFO).find('.org-form__value').text()).toBe('王建国')
+    await done().trigger('click')
+    await settle(6)
+    expect(bodies).toHaveLength(1)
+    expect(bodies[0]).toMatchObject({ id: 'm-1003', name: '王建国', deptIds: ['d-110'] })
   })
 
   it.each([

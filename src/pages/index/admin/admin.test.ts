@@ -3,9 +3,10 @@ import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { fetchPickerMemberList, type CorpMember } from '@/api/platform'
 import { DEMO_SERVER_BASE_URL } from '@/config/settings'
-import { navigateTo, reLaunch } from '@/platform/navigation'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
 import { useMockServer } from '@/test-utils/mock-server'
+import { recordToasts } from '@/test-utils/toasts'
 import { settle, signIn, startPages } from '@/pages/app/components/page-harness'
 import { membersToSave, offeredMembers, readAdmins } from './components/admin-group'
 import AdminPage from './adminPage.vue'
@@ -71,6 +72,46 @@ describe('choosing administrators', () => {
     await top().find('.check-personnel__done').trigger('click')
     await settle(6)
     expect(saves).toEqual([{ groupId: '-1', members: [first, third.id, 'm-1003'] }])
+  })
+
+  const groupReadFailures: [string, () => Response][] = [
+    ['an HTTP 500', () => HttpResponse.json({ code: 500, msg: '服务器繁忙' }, { status: 500 })],
+    ['a refusal in a 200 answer', () => HttpResponse.json({ code: 500, msg: '服务器繁忙' })],
+    ['a lost connection', () => HttpResponse.error()],
+  ]
+
+  it.each(groupReadFailures)('reads the administrators again for "完成" after %s, and keeps them', async (_case, failure) => {
+    server.use(http.post(api('/platform/corp/group/list'), failure, { once: true }))
+    await openCheck()
+    // the members cannot be offered without knowing who administers already
+    expect(top().find('.pu-paged-list__failed').exists()).toBe(true)
+    await top().find('.check-personnel__done').trigger('click')
+    await settle(8)
+    expect(saves).toEqual([{ groupId: '-1', members: ['m-1003'] }])
+  })
+
+  it('offers the members once a retry has read the administrators, and saves the ticked one with them', async () => {
+    server.use(http.post(api('/platform/corp/group/list'), () => HttpResponse.error(), { once: true }))
+    await openCheck()
+    await top().find('.pu-paged-list__retry').trigger('click')
+    await settle(8)
+    const first = rowIds()[0]
+    expect(rowIds()).not.toContain('m-1003')
+    await top().findAll('.tick-row')[0].trigger('click')
+    await top().find('.check-personnel__done').trigger('click')
+    await settle(6)
+    expect(saves).toEqual([{ groupId: '-1', members: [first, 'm-1003'] }])
+  })
+
+  it.each(groupReadFailures)('saves nothing while the administrators cannot be read (%s), and says so', async (_case, failure) => {
+    server.use(http.post(api('/platform/corp/group/list'), failure))
+    const toasts = recordToasts()
+    await openCheck()
+    await top().find('.check-personnel__done').trigger('click')
+    await settle(8)
+    expect(saves).toEqual([])
+    expect(toasts.at(-1)?.title).toBe('未能读取当前管理员，请稍后重试')
+    expect(getCurrentPages().at(-1)?.route).toBe(CHECK.slice(1))
   })
 
   it('saves the administrators unchanged when nothing is ticked', async () => {

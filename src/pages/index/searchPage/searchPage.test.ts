@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { navigateTo, reLaunch } from '@/platform/navigation'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { useHomeStore } from '@/store/home'
 import { useMockServer } from '@/test-utils/mock-server'
 import { settle, signIn, startPages } from '@/pages/app/components/page-harness'
+import RolePage from '../addressPage/addCorpAndRole/rolePage.vue'
+import ListPage from '../addressPage/addressPageItem.vue'
 import SearchPage from './searchPage.vue'
+
+vi.mock('@/platform/toast', async (original) => ({ ...(await original<typeof import('@/platform/toast')>()), showModal: vi.fn(async () => true) }))
 
 const server = useMockServer()
 const SEARCH = '/pages/index/searchPage/searchPage'
@@ -12,7 +16,7 @@ let wrapper: VueWrapper
 let asked: URLSearchParams[]
 
 beforeEach(async () => {
-  wrapper = await startPages({ [SEARCH]: SearchPage })
+  wrapper = await startPages({ [SEARCH]: SearchPage, '/pages/index/addressPage/addressPageItem': ListPage, '/pages/index/addressPage/addCorpAndRole/rolePage': RolePage })
   await signIn()
   await reLaunch({ url: '/pages/index/index' })
   asked = []
@@ -74,7 +78,24 @@ describe('address-book search', () => {
     expect(names()).toEqual(['销售经理', '销售专员'])
     await top().findAll('.book-item')[0].trigger('click')
     await settle()
-    expect(useHomeStore().breadCrumb).toEqual([{ to: '示例科技', name: '示例科技' }])
-    expect(asked).toEqual([])
+    // the company from here, then the role from its own list page
+    expect(useHomeStore().breadCrumb).toEqual([{ to: '示例科技', name: '示例科技' }, { to: '销售经理', name: '销售经理' }])
+    expect(asked.filter((q) => q.has('inputSearch'))).toEqual([])
+  })
+
+  it('in role mode drops a role deleted from its list page on return', async () => {
+    await openSearch(`dismissalState=3&companyName=${encodeURIComponent('示例科技')}`)
+    await type('销售')
+    await settle(6)
+    await top().findAll('.book-item').find((e) => e.text() === '销售专员')!.trigger('click')
+    await settle(8)
+    await top().findAll('.book-bar__button').find((b) => b.text() === '更多')!.trigger('click')
+    await settle()
+    ;[...document.querySelectorAll<HTMLElement>('.my-popup__item')].find((e) => e.textContent?.includes('编辑角色'))!.click()
+    await settle(8)
+    await top().find('.org-form__danger').trigger('click')
+    await settle(10)
+    expect(getCurrentPages().at(-1)?.route).toBe(SEARCH.slice(1))
+    expect(names()).toEqual(['销售经理'])
   })
 })

@@ -79,24 +79,45 @@ describe('company settings', () => {
     expect(toasts.map((t) => t.title)).toEqual(['企业名称不能超过50个字符'])
   })
 
-  it('uploads a logo and saves only the logo', async () => {
+  const logoFile = () => [{ path: 'blob:logo', name: 'logo.png', size: 4, file: new File([new Uint8Array([137, 80, 78, 71])], 'logo.png', { type: 'image/png' }) }]
+
+  it('uploads a logo and saves it with the name shown, the whole record', async () => {
     const bodies = recordUpdates()
-    chosen.files = [{ path: 'blob:logo', name: 'logo.png', size: 4, file: new File([new Uint8Array([137, 80, 78, 71])], 'logo.png', { type: 'image/png' }) }]
+    chosen.files = logoFile()
     await openSettings()
     await topPage().find('.space-set__logo').trigger('click')
     await vi.waitFor(() => expect(bodies).toHaveLength(1), FIRST_OPEN)
-    expect(Object.keys(bodies[0])).toEqual(['logo'])
+    expect(Object.keys(bodies[0])).toEqual(['logo', 'tenantName'])
     expect(bodies[0].logo).toMatch(/^https:\/\/oss\.demo\.tilvane\.invalid\/public\/logo\//)
+    expect(bodies[0].tenantName).toBe('示例科技')
     await vi.waitFor(() => expect(tenant().logo).toBe(bodies[0].logo), FIRST_OPEN)
     await settle()
     expect(topPage().find('.space-set__logo img').attributes('src')).toBe(bodies[0].logo)
+  })
+
+  it.each([
+    ['the name the server kept after a refused rename', true, { tenantName: '示例科技' }],
+    ['no name when the page knows none', false, {}],
+  ])('saves a logo with %s', async (_case, withUserInfo, name) => {
+    const bodies = recordUpdates()
+    chosen.files = logoFile()
+    if (withUserInfo) {
+      await openSettings()
+      server.use(http.post(api('/platform/corp/manger/update'), () => HttpResponse.json({ code: 500, msg: '企业名称已存在' }), { once: true }))
+      appEvents.emit('updateCorpName', '别家公司')
+      await settle()
+    } else await openPagesAs(OWNER_PHONE, SETTINGS)
+    await topPage().find('.space-set__logo').trigger('click')
+    await vi.waitFor(() => expect(bodies.filter((b) => 'logo' in b)).toHaveLength(1), FIRST_OPEN)
+    const { logo: _logo, ...rest } = bodies.find((b) => 'logo' in b)!
+    expect(rest).toEqual(name)
   })
 
   it('keeps the logo and saves nothing when the upload fails, and says so', async () => {
     const bodies = recordUpdates()
     const toasts = recordToasts()
     server.use(http.post('https://oss.demo.tilvane.invalid/', () => new HttpResponse(null, { status: 500 })))
-    chosen.files = [{ path: 'blob:logo', name: 'logo.png', size: 1, file: new File([new Uint8Array([1])], 'logo.png', { type: 'image/png' }) }]
+    chosen.files = logoFile()
     await openSettings()
     await topPage().find('.space-set__logo').trigger('click')
     await vi.waitFor(() => expect(toasts.map((t) => t.title)).toEqual(['上传失败']), FIRST_OPEN)

@@ -1,12 +1,10 @@
 import { h, ref } from 'vue'
-import { closeDialog, showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import './agreement.css'
 import { buildSettings } from '@/config/settings'
 import { createLogger } from '@/platform/log'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { onStackChange } from '@/platform/navigation/stack'
-import { nameDialogWhenShown } from '@/platform/toast'
+import { loadFeedback, nameDialogWhenShown } from '@/platform/toast'
 
 const logger = createLogger('pages/login')
 
@@ -25,7 +23,7 @@ export async function openAgreementDocument(doc: AgreementDocument): Promise<voi
   }
 }
 
-function documentLink(doc: AgreementDocument, tapped: (doc: AgreementDocument) => void) {
+function documentLink(doc: AgreementDocument, tapped: (doc: AgreementDocument) => void, closeDialog: () => void) {
   return h(
     'a',
     {
@@ -62,6 +60,7 @@ function backOnTop(): Promise<boolean> {
  * tapped inside the box is shown, and on return the box is asked again.
  */
 export async function confirmAgreement(): Promise<boolean> {
+  const { closeDialog, showConfirmDialog } = await loadFeedback()
   for (;;) {
     let tapped!: (doc: AgreementDocument) => void
     const documentTap = new Promise<AgreementDocument>((resolve) => (tapped = resolve))
@@ -71,7 +70,7 @@ export async function confirmAgreement(): Promise<boolean> {
       message: () =>
         h('div', { class: 'agreement-confirm' }, [
           h('div', '确认已阅读并同意'),
-          h('div', [documentLink('agreement', tapped), '和', documentLink('privacy', tapped)]),
+          h('div', [documentLink('agreement', tapped, closeDialog), '和', documentLink('privacy', tapped, closeDialog)]),
         ]),
       confirmButtonText: '确定',
       cancelButtonText: '取消',

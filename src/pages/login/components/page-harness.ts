@@ -6,7 +6,6 @@ import { defineComponent, h } from 'vue'
 import { closeDialog } from 'vant'
 import { setAuthBridge } from '@/api/http'
 import { signIn } from '@/api/platform-auth'
-import { i18n } from '@/config/i18n'
 import { resolvePage } from '@/config/page-modules'
 import { isTabPage } from '@/config/routes'
 import { addInterceptor, configureNavigation, getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
@@ -53,7 +52,7 @@ export async function openPagesAs(phone: string | undefined, ...urls: string[]) 
     const res = await signIn({ grantType: 'password', account: phone, password: 'Demo@2026' })
     useTokenStore().setTokenInfo(res.data)
   }
-  wrapper = mount(PageStack, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  wrapper = mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })
   await reLaunch({ url: urls[0] })
   for (const url of urls.slice(1)) await navigateTo({ url })
   await settle()

@@ -1,4 +1,5 @@
 import type { MessageChannel, MessageCounts } from '@/api/message'
+import { messageContentText } from '@/components/pu-comment/comment-format'
 import at from '@/static/message/at.svg'
 import remind from '@/static/message/remind.svg'
 import system from '@/static/message/system.svg'
@@ -29,6 +30,11 @@ export interface ChannelState {
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
+/** The latest text as the channel's own list shows its messages: mentions without their markers. */
+function previewText(channel: MessageChannel, text: string): string {
+  return channel === 'atMe' ? messageContentText(text) : text
+}
+
 /** One channel's line read from the counts; a field of the wrong type counts as its empty value. */
 export function channelState(counts: MessageCounts | undefined, channel: MessageChannel): ChannelState {
   const c = counts ?? {}
@@ -36,7 +42,7 @@ export function channelState(counts: MessageCounts | undefined, channel: Message
   const unread = typeof raw === 'number' ? raw : 0
   return {
     unread: Number.isFinite(unread) && unread > 0 ? Math.floor(unread) : 0,
-    text: textOf(c[`${channel}Msg`]),
+    text: previewText(channel, textOf(c[`${channel}Msg`])),
     time: textOf(c[`${channel}Time`]),
     shielded: c[`${channel}Shield`] === true,
   }

@@ -162,7 +162,7 @@ describe('password change', () => {
     expect(topPage().find('input[placeholder="请输入新密码"]').attributes('maxlength')).toBe('30')
   })
 
-  it('hands the password over on the page channel, says "无效验证码" for a refused code, then sets it and goes back two pages', async () => {
+  it('hands the password over on the page channel, shows the server\'s message for a refused code, then sets it and goes back two pages', async () => {
     const toasts = recordToasts()
     const heard: unknown[] = []
     appEvents.on('backPwdDataEvent', (p) => heard.push(p))
@@ -175,7 +175,7 @@ describe('password change', () => {
     expect(sentCodes()).toEqual([`${MEMBER_PHONE}:2`])
     await type('请输入验证码', '000000')
     await tap('完成')
-    expect(toasts.at(-1)).toMatchObject({ title: '无效验证码', position: 'top' })
+    expect(toasts.map((t) => t.title)).toEqual(['验证码错误'])
     await type('请输入验证码', '123456')
     await tap('完成')
     expect(toasts.map((t) => t.title)).toEqual(expect.arrayContaining(['修改成功', '密码修改成功']))
@@ -185,12 +185,20 @@ describe('password change', () => {
     appEvents.off('backPwdDataEvent')
   })
 
-  it('keeps only the HTTP client’s toast when the network fails', async () => {
+  it.each([
+    ['a refused code', () => HttpResponse.json({ code: 500, msg: '验证码错误' }), ['验证码错误']],
+    ['a refused password', () => HttpResponse.json({ code: 500, msg: '密码长度为8-30位' }), ['密码长度为8-30位']],
+    ['a refusal without a message', () => HttpResponse.json({ code: 500 }), ['请求错误']],
+    ['an answer passed on that is no success', () => HttpResponse.json({ code: 0, msg: '' }), ['无效验证码']],
+    ['a lost network', () => HttpResponse.error(), ['网络错误，换个网络试试']],
+  ])('after %s shows that toast alone and stays', async (_name, answer, shown) => {
     const toasts = recordToasts()
-    await openPagesAs(MEMBER_PHONE, ACCOUNT, `${M}/modifyPwdCode?phone=${MEMBER_PHONE}`)
-    server.use(http.post(api('/platform-auth/restPwd'), () => HttpResponse.error()))
+    const CODE = `${M}/modifyPwdCode?phone=${MEMBER_PHONE}`
+    await openPagesAs(MEMBER_PHONE, ACCOUNT, CODE)
+    server.use(http.post(api('/platform-auth/restPwd'), answer))
     await type('请输入验证码', '123456')
     await tap('完成')
-    expect(toasts.map((t) => t.title)).toEqual(['网络错误，换个网络试试'])
+    expect(toasts.map((t) => t.title)).toEqual(shown)
+    expect(routes().at(-1)).toBe(CODE)
   })
 })

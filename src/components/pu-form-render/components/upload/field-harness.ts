@@ -2,7 +2,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setActivePinia, type Pinia } from 'pinia'
 import { vi } from 'vitest'
 import { defineComponent, h, onMounted, ref, type Component, type Ref } from 'vue'
-import { i18n } from '@/config/i18n'
 import { configureNavigation, reLaunch } from '@/platform/navigation'
 import PageStack from '@/platform/navigation/PageStack.vue'
 import { resetNavigation } from '@/platform/navigation/stack'
@@ -74,7 +73,7 @@ export async function messagesOf(wrapper: DrawnField): Promise<Record<string, st
 export async function startStack(pages: Record<string, Component>, first: string): Promise<VueWrapper> {
   resetNavigation()
   configureNavigation({ resolvePage: (path) => pages[path], isTabPage: () => false })
-  const stack = mount(PageStack, { global: pinia ? { plugins: [pinia, i18n] } : { plugins: [i18n] }, attachTo: document.body })
+  const stack = mount(PageStack, { global: { plugins: pinia ? [pinia] : [] }, attachTo: document.body })
   await reLaunch({ url: first })
   await settle()
   return stack

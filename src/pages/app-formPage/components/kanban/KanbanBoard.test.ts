@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse } from 'msw'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { setActivePinia, type Pinia } from 'pinia'
-import { i18n } from '@/config/i18n'
 import { createAppPinia } from '@/store'
 import { wireHttpAuth } from '@/store/token'
 import { DEMO_SERVER_BASE_URL } from '@/config/settings'
@@ -74,7 +73,7 @@ function board(auths: Record<string, unknown> = { create: true }) {
       groupByField: { field: 'kind', type: 'SinglePicker', sort: 1 },
       showFieldsConfig: [],
     },
-    global: { plugins: [pinia, i18n] },
+    global: { plugins: [pinia] },
     attachTo: document.body,
   })
   return wrapper

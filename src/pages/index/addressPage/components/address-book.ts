@@ -13,6 +13,12 @@ export const ADD_MEMBER_PAGE = '/pages/index/addressPage/addCorpAndRole/corpMemb
 export const ADD_BRANCH_PAGE = '/pages/index/addressPage/addCorpAndRole/addBranch'
 export const ROLE_PAGE = '/pages/index/addressPage/addCorpAndRole/rolePage'
 
+/**
+ * App-wide event, no payload: a department or role was added, changed or deleted. The list and
+ * search pages still on the stack load again, so the page gone back to shows the change.
+ */
+export const BOOK_LIST_REFRESH = 'addressBookListRefresh'
+
 /** "1" department, "2" role, "3" active members, "4" departed members. */
 export type ListType = '1' | '2' | '3' | '4'
 

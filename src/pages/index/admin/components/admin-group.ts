@@ -5,6 +5,8 @@ import { isRecord } from '@/utils/is-record'
 /** The company's main administrators are the members of this group. */
 export const MAIN_ADMIN_GROUP = '-1'
 export const CHECK_PERSONNEL_PAGE = '/pages/index/admin/checkPersonnel'
+/** Why "完成" saved nothing: the membership to add to could not be read. */
+export const ADMINS_UNKNOWN = '未能读取当前管理员，请稍后重试'
 
 /** The members of the first group of a group-list answer; none when the list is empty or malformed. */
 export function readAdmins(data: unknown): CorpMember[] {

@@ -1,0 +1,4 @@
+import './features'
+import { useFlexGapFallback } from './flex-gap'
+
+useFlexGapFallback()

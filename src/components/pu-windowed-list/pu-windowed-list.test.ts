@@ -152,6 +152,20 @@ describe('pu-windowed-list', () => {
     expect(wrapper.findAll('.row').length).toBeLessThanOrEqual(40)
   })
 
+  it('keeps every block once drawn where asked, and draws only those that come near', async () => {
+    const { wrapper } = mountList(numbers(0, 300), { keepDrawn: true })
+    await paint()
+    await measure()
+    await scrollTo(40 * ROW)
+    await scrollTo(60 * ROW)
+    // nothing scrolled past is dropped; what lies a screen below is drawn, no further
+    expect(rows(wrapper)).toEqual(numbers(0, 80))
+    const mounted = counts.mounted
+    await scrollTo(0)
+    expect(counts.mounted).toBe(mounted)
+    expect(counts.updated).toBe(0)
+  })
+
   it('draws a screenful with the list and the rest once that is painted, without drawing rows twice', async () => {
     setWindowing(false)
     const { wrapper } = mountList(numbers(0, 95), { first: 8 })

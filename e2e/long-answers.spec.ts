@@ -47,8 +47,16 @@ const logs = Array.from({ length: LONG }, (_, i) => ({
   diffList: [{ field: { key: 'TextareaInput_remark', name: '备注', type: 'TextareaInput' }, oldValue: `第${i}次`, diffValue: `第${i + 1}次` }],
 }))
 
+// a board of ten thousand text cards, one under the other
+const board = {
+  id: 'dash-sales',
+  name: '长看板',
+  pc: { components: Array.from({ length: LONG }, (_, i) => ({ id: `long-${i}`, x: 0, y: i })) },
+  preferences: Object.fromEntries(Array.from({ length: LONG }, (_, i) => [`long-${i}`, { componentType: 'RichTextCard', title: `卡片 ${i + 1}`, content: `<p>第${i + 1}张</p>` }])),
+}
+
 /** Jumps to where `share` of the list stands and gives the ids shown there, after it has drawn them. */
-async function idsAt(scroller: Locator, item: string, share: number): Promise<string[]> {
+async function idsAt(scroller: Locator, item: string, share: number, idAttr = 'data-id'): Promise<string[]> {
   await scroller.evaluate((box, share) => (box.scrollTop = (box.scrollHeight - box.clientHeight) * share), share)
   await expect
     .poll(() => scroller.evaluate((box, item) => [...box.querySelectorAll(item)].some((el) => {
@@ -57,7 +65,7 @@ async function idsAt(scroller: Locator, item: string, share: number): Promise<st
       return r.bottom > b.top && r.top < b.bottom
     }), item))
     .toBe(true)
-  return scroller.evaluate((box, item) => [...box.querySelectorAll(item)].map((el) => el.getAttribute('data-id') ?? ''), item)
+  return scroller.evaluate((box, { item, idAttr }) => [...box.querySelectorAll(item)].map((el) => el.getAttribute(idAttr) ?? ''), { item, idAttr })
 }
 
 /** Ids `long-<n>` in a row, each once. */
@@ -92,6 +100,30 @@ test.describe('answers far longer than a page', () => {
     expect(end.ids.at(-1)).toBe(`long-${LONG - 1}`)
     expect(consecutive(end.ids)).toBe(true)
     await expect(center.locator('.todo-card').last()).toContainText(`长待办 ${LONG}`)
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('a dashboard of 10,000 widgets shows its first cards and draws the others as it is scrolled to them', async ({ page, consoleErrors }) => {
+    await signInAs(page, undefined, '/pages/message/index')
+    await page.waitForFunction(() => (window as Hooks).__tvnTest !== undefined)
+    await page.evaluate((board) => (window as Hooks).__tvnDemoFault!({ path: '/application/app-crm/dash/dash-sales', answer: { code: 200, data: board } }), board)
+    await page.evaluate(() => (window as Hooks).__tvnTest!.navigateTo({ url: '/pages/app-dashPage/app-dash-list?appId=app-crm&dashId=dash-sales' }))
+    await expectRoute(page, 'pages/app-dashPage/app-dash-list')
+    const dash = page.locator('.tvn-page[data-route="pages/app-dashPage/app-dash-list"]')
+    const scroller = dash.locator('.tvn-page__body')
+    const cards = dash.locator('.dash-page__card')
+    await expect(cards.first()).toContainText('第1张')
+    expect(await cards.count()).toBeLessThan(100)
+    for (const share of [0.4, 0.8]) expect(consecutive(await idsAt(scroller, '.dash-page__card', share, 'data-widget-id'))).toBe(true)
+    expect(await cards.count()).toBeLessThan(100)
+    // the end, once the heights above it are measured
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((box) => (box.scrollTop = box.scrollHeight))
+        return cards.last().getAttribute('data-widget-id')
+      })
+      .toBe(`long-${LONG - 1}`)
+    await expect(cards.last()).toContainText(`第${LONG}张`)
     expect(consoleErrors).toEqual([])
   })
 

@@ -156,14 +156,16 @@ describe('pu-windowed-list', () => {
     const { wrapper } = mountList(numbers(0, 300), { keepDrawn: true })
     await paint()
     await measure()
-    await scrollTo(40 * ROW)
-    await scrollTo(60 * ROW)
+    for (let top = 10; top <= 60; top += 10) await scrollTo(top * ROW)
     // nothing scrolled past is dropped; what lies a screen below is drawn, no further
     expect(rows(wrapper)).toEqual(numbers(0, 80))
     const mounted = counts.mounted
     await scrollTo(0)
     expect(counts.mounted).toBe(mounted)
     expect(counts.updated).toBe(0)
+    // a jump far down draws where it lands, not all that lies between
+    await scrollTo(250 * ROW)
+    expect(rows(wrapper)).toEqual(numbers(240, 270))
   })
 
   it('draws a screenful with the list and the rest once that is painted, without drawing rows twice', async () => {

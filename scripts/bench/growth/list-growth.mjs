@@ -118,13 +118,16 @@ async function pagingPlain(browser, app, throttle, query) {
 }
 
 async function flingOurs(browser, app, throttle) {
-  const { page, close } = await openSignedIn(browser, app, null, { throttle })
+  const { page, cdp, close } = await openSignedIn(browser, app, null, { throttle })
   try {
     await page.addInitScript(installProbes)
     await page.goto(`${app.url}/#${LIST}`)
     await page.locator(`${OURS_SCROLLER} .record-card`).first().waitFor({ timeout: 60000 })
     await page.evaluate(settled, { since: await now(page), quiet: 500 })
-    return await page.evaluate(fling, { scroller: OURS_SCROLLER })
+    if (process.env.BENCH_PROFILE) await startProfile(cdp)
+    const flung = await page.evaluate(fling, { scroller: OURS_SCROLLER })
+    if (process.env.BENCH_PROFILE) await printProfile(cdp, 'the fling')
+    return flung
   } finally {
     await close()
   }

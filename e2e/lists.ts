@@ -29,9 +29,9 @@ export async function scrollThrough(scroller: Locator, item: string, o: { end?: 
   for (;;) {
     const step = await scroller.evaluate(
       (box, { item, idAttr, end }) => {
-        const ids = [...box.querySelectorAll(item)].map((el) => el.getAttribute(idAttr) ?? '')
+        const ids = Array.from(box.querySelectorAll(item)).map((el) => el.getAttribute(idAttr) ?? '')
         const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 2
-        const endShown = !!end && [...box.querySelectorAll(end)].some((el) => el.getBoundingClientRect().height > 0)
+        const endShown = !!end && Array.from(box.querySelectorAll(end)).some((el) => el.getBoundingClientRect().height > 0)
         const before = box.scrollTop
         box.scrollTop = before + Math.max(100, box.clientHeight * 0.7)
         return { ids, atEnd, endShown, moved: box.scrollTop !== before }

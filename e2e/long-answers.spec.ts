@@ -59,13 +59,13 @@ const board = {
 async function idsAt(scroller: Locator, item: string, share: number, idAttr = 'data-id'): Promise<string[]> {
   await scroller.evaluate((box, share) => (box.scrollTop = (box.scrollHeight - box.clientHeight) * share), share)
   await expect
-    .poll(() => scroller.evaluate((box, item) => [...box.querySelectorAll(item)].some((el) => {
+    .poll(() => scroller.evaluate((box, item) => Array.from(box.querySelectorAll(item)).some((el) => {
       const r = el.getBoundingClientRect()
       const b = box.getBoundingClientRect()
       return r.bottom > b.top && r.top < b.bottom
     }), item))
     .toBe(true)
-  return scroller.evaluate((box, { item, idAttr }) => [...box.querySelectorAll(item)].map((el) => el.getAttribute(idAttr) ?? ''), { item, idAttr })
+  return scroller.evaluate((box, { item, idAttr }) => Array.from(box.querySelectorAll(item)).map((el) => el.getAttribute(idAttr) ?? ''), { item, idAttr })
 }
 
 /** Ids `long-<n>` in a row, each once. */

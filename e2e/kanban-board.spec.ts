@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signInAs, expectRoute, topPage } from './fixtures'
+import { scrollThrough } from './lists'
 
 const LIST = 'pages/app-formPage/app-form-data-list'
 const INSPECTIONS = `/${LIST}?appId=app-pm&formId=f-inspection`
@@ -73,16 +74,14 @@ test.describe('kanban board', () => {
     page.on('request', (req) => {
       if (req.url().endsWith('/form/data/paged') && req.postDataJSON()?.filter?.cond?.some((c: { method?: string }) => c.method === 'empty')) pages.push(req.postDataJSON().pageNum)
     })
-    await expect(async () => {
-      await scrollToEnd(scroller, 'y')
-      await expect(cards).toHaveCount(120, { timeout: 500 })
-    }).toPass({ timeout: 20_000 })
+    // a column keeps only the cards near what it shows: they are seen by scrolling through it
+    const through = await scrollThrough(scroller, '.card-item', { limit: 120 })
     await scrollToEnd(scroller, 'y')
     await page.waitForTimeout(300)
-    await expect(cards).toHaveCount(120)
     expect(pages).toEqual([2, 3])
-    const ids = await cards.evaluateAll((list) => list.map((el) => el.getAttribute('data-id')))
-    expect(new Set(ids).size).toBe(120)
+    expect(through.twice).toEqual([])
+    expect(new Set(through.ids).size).toBe(120)
+    expect(await cards.count()).toBeLessThan(120)
     // once the cards overflow, the floating add button is the one to tap
     await expect(uncategorized.locator('.kanban-column__add--out')).not.toHaveClass(/is-hidden/)
     await shot(page, 'kanban-column-end')

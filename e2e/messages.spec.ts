@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signInAs, expectRoute } from './fixtures'
+import { scrollThrough } from './lists'
 
 const pageOf = (page: Page, route: string) => page.locator(`.tvn-page[data-route="${route}"]`)
 const line = (page: Page, channel: string) => pageOf(page, 'pages/message/index').locator(`.channel-line[data-channel="${channel}"]`)
@@ -113,9 +114,15 @@ test.describe('messages and the to-do center', () => {
     await expectRoute(page, 'pages/message/center')
     const center = pageOf(page, 'pages/message/center')
     await expect(center.locator('.van-tab').first().locator('.van-badge')).toHaveText('99+')
-    await expect(center.locator('.todo-card')).toHaveCount(20)
+    await expect(center.locator('.todo-card').first()).toBeVisible()
     await expect(center.locator('.van-dropdown-menu__title')).toHaveText(['全部', '等待最久'])
     await shot(page, 'center')
+    // the first page's 20, scrolled to: the list keeps only those near the screen in the page
+    const body = center.locator('.tvn-page__body')
+    const firstPage = await scrollThrough(body, '.todo-card', { limit: 20 })
+    expect(firstPage.ids).toHaveLength(20)
+    expect(firstPage.twice).toEqual([])
+    await body.evaluate((box) => (box.scrollTop = 0))
 
     await center.getByPlaceholder('待办名称，内容').fill('陈静')
     await expect(center.locator('.todo-card')).toHaveCount(1)

@@ -6,6 +6,7 @@ import * as form from './form/form-bench.mjs'
 import * as list from './list/list-bench.mjs'
 import * as menu from './menu/menu-bench.mjs'
 import * as kanban from './kanban/kanban-bench.mjs'
+import * as growth from './growth/growth-bench.mjs'
 
 /*
  * `npm run bench`: every suite builds what it measures, then all are measured in one Chromium
@@ -16,7 +17,7 @@ import * as kanban from './kanban/kanban-bench.mjs'
  * `growth` picks `growth-requests`). BENCH_PORT fixes the servers' ports (it and the next).
  */
 
-const suites = [firstScreen, form, list, menu, kanban]
+const suites = [firstScreen, form, list, menu, kanban, growth]
 const wanted = process.argv.slice(2)
 const picked = (suite) => wanted.some((w) => suite.name === w || suite.name.startsWith(`${w}-`))
 

@@ -41,6 +41,40 @@ describe('apiRequest outcomes', () => {
     expect(shown.map((t) => t.title)).toEqual(['请求错误'])
   })
 
+  it('takes a long answer whole (parsed in slices) and refuses one nested too deep', async () => {
+    const shown = recordToasts()
+    const entries = Array.from({ length: 24000 }, (_, i) => ({ id: `t-${i}`, name: `待办 ${i}`, fields: [{ name: '标题', value: `第${i}条` }] }))
+    const long = JSON.stringify({ code: 200, msg: 'ok', data: entries })
+    expect(long.length).toBeGreaterThan(1024 * 1024)
+    const deep = `{"code":200,"data":[${JSON.stringify(entries).slice(1, -1)},${'['.repeat(150)}${']'.repeat(150)}]}`
+    let body = long
+    server.use(http.all(url('/t'), () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } })))
+    await expect(get('/t')).resolves.toEqual({ code: 200, msg: 'ok', data: entries })
+    body = deep
+    await expect(get('/t')).rejects.toEqual({ errMsg: 'request:fail malformed answer' })
+    expect(shown.map((t) => t.title)).toEqual(['请求错误'])
+  })
+
+  it.each([
+    ['in parts, a character split between two of them', '张小明的待办', (bytes: Uint8Array) => [bytes.indexOf(0xe5) + 1, bytes.indexOf(0xe5) + 2]],
+    ['in one part longer than is decoded at once', '张小明的待办'.repeat(40000), () => []],
+  ])('reads a body that comes %s', async (_, name, cuts) => {
+    const bytes = new TextEncoder().encode(JSON.stringify({ code: 200, data: { name } }))
+    const at = [0, ...cuts(bytes), bytes.length]
+    server.use(
+      http.all(url('/t'), () => {
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            for (let i = 1; i < at.length; i += 1) c.enqueue(bytes.slice(at[i - 1], at[i]))
+            c.close()
+          },
+        })
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } })
+      }),
+    )
+    await expect(get('/t')).resolves.toEqual({ code: 200, data: { name } })
+  })
+
   it('rejects a 2xx failure with the body and another status with the status and body only', async () => {
     answer(200, { code: 500, msg: 'x', data: { field: 'TextInput_a' } })
     await expect(post('/t')).rejects.toEqual({ code: 500, msg: 'x', data: { field: 'TextInput_a' } })

@@ -3,7 +3,9 @@ import { createLogger } from '@/platform/log'
 import { showToast } from '@/platform/toast'
 import { ApiPath, appendQuery, type QueryParams } from './url'
 import { isRecord } from '@/utils/is-record'
-import { isNestedWithin } from '@/utils/nesting'
+import { parseJsonInSlices } from '@/utils/json-in-slices'
+import { nextTask } from '@/utils/next-task'
+import { isNestedWithin, MAX_DATA_DEPTH } from '@/utils/nesting'
 
 const logger = createLogger('utils/http')
 
@@ -111,7 +113,35 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
 
-async function send(req: PreparedRequest): Promise<HttpFailure> {
+/** Answers longer than this (a megabyte of text) are parsed a slice per turn, so that one never holds the page. */
+const SLICED_FROM = 1024 * 1024
+
+/** Bytes of a body decoded in one task; a larger part that came in at once is decoded over several. */
+const DECODED_PER_TASK = 256 * 1024
+
+/**
+ * The body as text, decoded a part at a time as it comes in: a body of megabytes decoded in one
+ * go at its end held the page as long as its parsing did.
+ */
+async function bodyText(res: Response): Promise<string> {
+  const reader = res.body?.getReader()
+  if (!reader) return res.text()
+  const decoder = new TextDecoder()
+  const parts: string[] = []
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    for (let at = 0; at < value.length; at += DECODED_PER_TASK) {
+      if (at > 0) await nextTask()
+      parts.push(decoder.decode(value.subarray(at, at + DECODED_PER_TASK), { stream: true }))
+    }
+  }
+  parts.push(decoder.decode())
+  return parts.join('')
+}
+
+/** The answer, and how deep its objects nest when that was read from the text already. */
+async function send(req: PreparedRequest): Promise<HttpFailure & { nesting?: number }> {
   const init: RequestInit = {
     method: req.method,
     headers: { Accept: 'application/json', ...req.header },
@@ -124,18 +154,15 @@ async function send(req: PreparedRequest): Promise<HttpFailure> {
     ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
   }
   const res = await fetch(req.url, init)
-  const raw = await res.text()
-  let data: unknown = raw
-  if (raw !== '') {
-    try {
-      data = JSON.parse(raw)
-    } catch {
-      data = raw
-    }
-  } else {
-    data = null
+  const raw = await bodyText(res)
+  if (raw === '') return { statusCode: res.status, data: null }
+  try {
+    if (raw.length < SLICED_FROM) return { statusCode: res.status, data: JSON.parse(raw) }
+    const parsed = await parseJsonInSlices(raw)
+    return { statusCode: res.status, data: parsed.value, nesting: parsed.depth }
+  } catch {
+    return { statusCode: res.status, data: raw }
   }
-  return { statusCode: res.status, data }
 }
 
 export async function apiRequest<T = any>(options: RequestOptions): Promise<ApiResponse<T>> {
@@ -146,15 +173,16 @@ export async function apiRequest<T = any>(options: RequestOptions): Promise<ApiR
   }
   const prepared = requestInterceptor.invoke(options)
   let answer: HttpFailure
+  let nesting: number | undefined
   try {
-    answer = await send(prepared)
+    ;({ nesting, ...answer } = await send(prepared))
   } catch (err) {
     const errMsg = err instanceof Error ? `request:fail ${err.name}` : 'request:fail'
     showToast({ title: '网络错误，换个网络试试', icon: 'none' })
     throw { errMsg } satisfies NetworkFailure
   }
   // nested thousands deep, an answer would overflow the stack of whatever walks it next
-  if (!isNestedWithin(answer.data)) {
+  if (nesting === undefined ? !isNestedWithin(answer.data) : nesting > MAX_DATA_DEPTH) {
     logger.warn('应答嵌套过深，已拒绝:', prepared.method)
     if (!prepared.hideErrorToast) showToast({ title: '请求错误', icon: 'none' })
     throw { errMsg: 'request:fail malformed answer' } satisfies NetworkFailure

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, it } from 'vitest'
+import { setWindowing } from '@/components/pu-windowed-list/windowing'
 import { fuzzFamily } from '@/test-utils/fuzz-answers'
 import type { FuzzTarget } from '@/test-utils/fuzz-pages'
 import { useMockServer } from '@/test-utils/mock-server'
@@ -23,6 +24,9 @@ export function fuzzFamilies(table: FamilyTable): void {
   afterAll(() => Object.defineProperty(window, 'innerHeight', { value: innerHeight, configurable: true }))
 
   it.each(table)('%s', async (family, targets) => {
+    // lists of ten thousand rows keep to their first blocks, as they do in a browser: drawn
+    // whole, one such list holds a case for longer than its time allows
+    setWindowing(true)
     await fuzzFamily({ family, server, targets })
   }, 240_000)
 }

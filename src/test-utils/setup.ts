@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { loadIconStyles } from '@/components/pu-icon/icon-styles'
 import { loadFeedback, setToastSink } from '@/platform/toast'
 import { setLogSink } from '@/platform/log'
+import { setWindowing } from '@/components/pu-windowed-list/windowing'
 
 // The icon drawings load on the first icon in the app; tests look at icons drawn at once.
 beforeAll(() => loadIconStyles())
@@ -10,6 +11,8 @@ beforeAll(() => loadFeedback())
 
 // Each test starts with empty storage; toasts are recorded by the tests that look at them.
 beforeEach(() => {
+  // nothing is laid out here: lists draw all their blocks (the windowing's own tests lay out theirs)
+  setWindowing(false)
   localStorage.clear()
   setToastSink(() => {})
   // quiet logs; a test that checks them installs its own sink

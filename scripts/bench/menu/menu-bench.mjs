@@ -8,7 +8,9 @@ import { benchPort, serve } from '../serve.mjs'
  * The app menu page with 1,000 groups (two forms each), in the build with a server URL whose
  * "/api" the demo backend's handlers answer in Node, except the menu, answered here. Timed from
  * the menu's answer (its resource timing) to the first frame with the page's slide over and
- * the screen filled with group titles; the time to the last group drawn is printed beside it.
+ * the screen filled with group titles; printed beside it, the time until the last group is drawn
+ * with the page scrolled to its end once the first screen shows (groups are drawn as they near
+ * the screen).
  */
 
 const repo = fileURLToPath(new URL('../../../', import.meta.url))
@@ -18,9 +20,10 @@ const ROUTE = 'pages/app-formPage/app-formPage'
 
 export const name = 'menu'
 
-function bigMenu() {
+/** A menu answer of `groups` groups of two forms each. */
+export function bigMenu(groups = GROUPS) {
   const menu = []
-  for (let g = 0; g < GROUPS; g += 1) {
+  for (let g = 0; g < groups; g += 1) {
     menu.push({ id: `g${g}`, type: 'group', name: `分组 ${g + 1}`, child: [1, 2].map((n) => ({ id: `g${g}f${n}`, type: 'form', name: `表单 ${g + 1}-${n}`, appId: 'bench', entryId: `f${g}-${n}` })) })
   }
   return JSON.stringify({ code: 200, data: { menu, entityMap: {} } })
@@ -61,7 +64,7 @@ export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ??
         await cdp.send('Profiler.start')
       }
       const before = profile ? await metrics() : null
-      await page.evaluate(({ route, groups }) => {
+      await page.evaluate(({ route, last }) => {
         const sel = `.tvn-page[data-route="${route}"]`
         const tick = () => {
           const el = document.querySelector(sel)
@@ -70,11 +73,15 @@ export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ??
             const bottom = document.elementFromPoint(195, window.innerHeight - 40)
             if (bottom?.closest(`${sel} .app-menu__group-title`)) window.__menuScreen = now
           }
-          if (el && el.querySelectorAll('.app-menu__group-title').length >= groups) window.__menuAll = now
+          if (window.__menuScreen !== undefined) {
+            const body = el.querySelector('.tvn-page__body')
+            if ([...el.querySelectorAll('.app-menu__title')].some((t) => t.textContent === last)) window.__menuAll = now
+            else body.scrollTop = body.scrollHeight
+          }
           if (window.__menuAll === undefined || window.__menuScreen === undefined) requestAnimationFrame(tick)
         }
         requestAnimationFrame(tick)
-      }, { route: ROUTE, groups: GROUPS })
+      }, { route: ROUTE, last: `分组 ${GROUPS}` })
       await page.locator('.app-tile').first().click()
       await page.waitForFunction(() => window.__menuAll !== undefined && window.__menuScreen !== undefined, null, { timeout: 120000 })
       if (profile) {
@@ -106,8 +113,8 @@ export async function run(browser, { rounds = Number(process.env.BENCH_ROUNDS ??
     const screen = median(results.map((r) => r.screen))
     const all = median(results.map((r) => r.all))
     console.log(`\napp menu, ${GROUPS} groups (CPU slowed ${cpuThrottle()}x, median of ${rounds})`)
-    console.log(`first screen drawn ${screen.toFixed(0)} ms   every group drawn ${all.toFixed(0)} ms   runs ${results.map((r) => r.screen.toFixed(0)).join(' ')}`)
-    const figures = [{ figure: 'app menu, 1,000 groups, 4x CPU', value: `${screen.toFixed(0)} ms`, budget: `under ${BUDGET_MS} ms`, ok: screen < BUDGET_MS, against: `every group drawn ${all.toFixed(0)} ms` }]
+    console.log(`first screen drawn ${screen.toFixed(0)} ms   last group drawn ${all.toFixed(0)} ms   runs ${results.map((r) => r.screen.toFixed(0)).join(' ')}`)
+    const figures = [{ figure: 'app menu, 1,000 groups, 4x CPU', value: `${screen.toFixed(0)} ms`, budget: `under ${BUDGET_MS} ms`, ok: screen < BUDGET_MS, against: `last group drawn ${all.toFixed(0)} ms` }]
     return { failed: !figures[0].ok, figures }
   } finally {
     server.close()

@@ -33,7 +33,7 @@ async function open(dataId: string) {
 }
 
 const title = () => document.querySelector('.pu-popup__title')?.textContent
-const threadTexts = () => [...document.querySelectorAll('.comment-popup__list > .thread-item')].map((t) => t.querySelector('.thread-item__text')?.textContent)
+const threadTexts = () => [...document.querySelectorAll('.comment-popup__list .pu-windowed-list__block > .thread-item')].map((t) => t.querySelector('.thread-item__text')?.textContent)
 const button = (label: string, root: ParentNode = document) => root.querySelector(`button[aria-label="${label}"]`) as HTMLElement
 const click = async (el: Element | null) => {
   ;(el as HTMLElement).click()
@@ -52,7 +52,7 @@ describe('comment sheet', () => {
     await open('c-001')
     expect(title()).toBe('评论 (3)')
     expect(threadTexts()).toEqual(['演示环境截图如下', ' &#~@李四&#~ 帮忙准备一下演示环境\n', '已电话沟通，客户下周二来公司参观。'])
-    const last = [...document.querySelectorAll('.comment-popup__list > .thread-item')].at(-1)!
+    const last = [...document.querySelectorAll('.comment-popup__list .pu-windowed-list__block > .thread-item')].at(-1)!
     expect(last.querySelector('.thread-item__replies .thread-item__text')?.textContent).toBe('好的，周一前准备好。')
     expect(last.querySelector(':scope > .thread-item__body > .thread-item__likes')).toBeNull()
     expect(last.querySelector('.thread-item__replies button[aria-label="回复"]')).toBeNull()

@@ -30,10 +30,12 @@ export interface LogChange {
 }
 
 export interface LogEntry {
+  id: string
   op: string
   name: string
   avatar: string
-  time: string
+  /** As received: worded by `calendarTime` when the entry is drawn, not for every entry of a long answer. */
+  createTime: string
   changes: LogChange[]
 }
 
@@ -84,10 +86,11 @@ export function readLogEntry(raw: unknown): LogEntry | undefined {
   if (op !== ChangeLogOp.CREATE && diffs.length === 0) return undefined
   const operator = isRecord(raw.operator) ? raw.operator : {}
   return {
+    id: text(raw.id),
     op,
     name: text(operator.name),
     avatar: text(operator.avatar),
-    time: calendarTime(raw.createTime),
+    createTime: text(raw.createTime),
     changes: diffs.map((d) => ({ name: text(isRecord(d.field) ? d.field.name : ''), oldText: valueText(d.oldValue), newText: valueText(d.diffValue) })),
   }
 }

@@ -59,6 +59,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   pageChanges.disconnect()
+  // frames and timers still waiting are run out, so that no measurement is left pending for the next test
+  if (vi.isFakeTimers()) vi.runAllTimers()
   vi.useRealTimers()
   vi.restoreAllMocks()
   document.body.innerHTML = ''
@@ -70,6 +72,12 @@ const settle = async () => {
     await nextTick()
   }
 }
+/** The next frame, in which the parts waiting are measured, then what follows it. */
+const frame = async () => {
+  await settle()
+  await vi.advanceTimersToNextFrame()
+  await settle()
+}
 const cfg = (): FieldConfig => ({ key: 'MultiplePicker_x', type: 'MultiplePicker', name: 'x', props: { statics: [] } })
 const tags = (data: unknown) => mount(DataMultiplePicker, { props: { data, config: cfg() }, attachTo: document.body })
 const shown = (w: { findAll: (s: string) => { text: () => string }[]; find: (s: string) => { exists: () => boolean; text: () => string } }) => ({
@@ -78,11 +86,14 @@ const shown = (w: { findAll: (s: string) => { text: () => string }[]; find: (s: 
 })
 
 describe('fitted tags, drawing and measuring', () => {
+  // frames run when a test says so; a test that also needs the timers fakes them all
+  beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] }))
+
   it('measures a page of parts in one read before any of them is drawn again', async () => {
     line = 140
     const Page = defineComponent(() => () => [['一二三', '四五六', '七八九', '十'], ['红'], ['甲', '乙'], ['一二三四五六七八九十']].map((data) => h(DataMultiplePicker, { data, config: cfg() })))
     const w = mount(Page, { attachTo: document.body })
-    await settle()
+    await frame()
     const parts = w.findAllComponents(DataMultiplePicker).map(shown)
     expect(parts).toEqual([
       { tags: ['一二三', '四五六'], count: '+2' },
@@ -94,11 +105,29 @@ describe('fitted tags, drawing and measuring', () => {
     expect(readsAfterWrites).toBe(0)
   })
 
+  it('measures parts changed in separate turns before a frame in that one frame, once', async () => {
+    // frames and timers run when the test says so (the look after mounting waits 100 ms)
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    line = 140
+    const parts = [tags(['甲']), tags(['乙']), tags(['丙'])]
+    await frame()
+    reads = 0
+    // names arriving one answer at a time
+    for (const [i, w] of parts.entries()) {
+      await w.setProps({ data: ['一二三', '四五六', '七八九', String(i)] })
+      await settle()
+    }
+    expect(reads).toBe(0)
+    await frame()
+    expect(parts.map((w) => shown(w).count)).toEqual(['+2', '+2', '+2'])
+    expect(readsAfterWrites).toBe(0)
+  })
+
   it('leaves a value that fits as it was first drawn', async () => {
     const w = tags(['红'])
     const changes = new MutationObserver(() => undefined)
     changes.observe(w.element, { subtree: true, childList: true, attributes: true, characterData: true })
-    await settle()
+    await frame()
     expect(changes.takeRecords()).toEqual([])
     expect(shown(w)).toEqual({ tags: ['红'], count: null })
   })
@@ -107,7 +136,7 @@ describe('fitted tags, drawing and measuring', () => {
     line = 140
     const w = tags(['红'])
     await w.setProps({ data: ['一二三', '四五六', '七八九', '十'] })
-    await settle()
+    await frame()
     expect(shown(w)).toEqual({ tags: ['一二三', '四五六'], count: '+2' })
   })
 
@@ -115,11 +144,11 @@ describe('fitted tags, drawing and measuring', () => {
     vi.useFakeTimers()
     line = 0
     const w = tags(['甲', '乙', '丙'])
-    await settle()
+    await frame()
     expect(shown(w)).toEqual({ tags: ['甲'], count: '+2' })
     line = 300
     await vi.advanceTimersByTimeAsync(200)
-    await settle()
+    await frame()
     expect(shown(w)).toEqual({ tags: ['甲', '乙', '丙'], count: null })
   })
 
@@ -127,13 +156,15 @@ describe('fitted tags, drawing and measuring', () => {
     vi.useFakeTimers()
     line = 0
     const w = tags(['甲', '乙', '丙'])
-    await settle()
-    await vi.advanceTimersByTimeAsync(200 * 3)
-    await settle()
+    await frame()
+    for (let i = 0; i < 3; i += 1) {
+      await vi.advanceTimersByTimeAsync(200)
+      await frame()
+    }
     const before = reads
     line = 300
     await vi.advanceTimersByTimeAsync(2000)
-    await settle()
+    await frame()
     expect(reads).toBe(before)
     expect(shown(w)).toEqual({ tags: ['甲'], count: '+2' })
   })
@@ -142,11 +173,12 @@ describe('fitted tags, drawing and measuring', () => {
     vi.useFakeTimers()
     line = 300
     const w = tags(['一二三', '四五六', '七八九', '十'])
-    await settle()
+    await frame()
     expect(shown(w).count).toBeNull()
     line = 140
     await vi.advanceTimersByTimeAsync(100)
-    await settle()
+    await frame()
+    await frame()
     expect(shown(w)).toEqual({ tags: ['一二三', '四五六'], count: '+2' })
   })
 

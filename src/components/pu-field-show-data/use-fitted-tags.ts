@@ -1,4 +1,4 @@
-import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, onMounted, ref, shallowRef, watch } from 'vue'
 import { createLogger } from '@/platform/log'
 import { generateId } from '@/utils/generate-id'
 
@@ -62,8 +62,10 @@ export function fitTags(width: number, countWidth: number | null, tagWidths: rea
   return { shown: fitted, hidden, maxTagWidth: `${each > rules.minTagWidth ? each : rules.minTagWidth}px` }
 }
 
-// --- every part waiting to be measured is measured in one go after the screen update: all
-// reads first, then all writes, so that a page of cards is laid out once, not once per part
+// --- every part waiting to be measured is measured in one go in the next frame, before it is
+// drawn: all reads first, then all writes. A page of cards, whose names arrive one answer at a
+// time, is laid out once a frame for them all, not once per part or per answer; what is written
+// is drawn in that same frame.
 interface Job {
   read(): unknown
   write(measured: unknown): void
@@ -76,7 +78,7 @@ function enqueue(job: Job): void {
   queue.add(job)
   if (flushing) return
   flushing = true
-  void nextTick(flush)
+  requestAnimationFrame(flush)
 }
 
 function flush(): void {

@@ -174,11 +174,15 @@ describe('app menu page', () => {
       http.get(api('/application/:appId/menu'), () => HttpResponse.json({ code: 200, data: { menu: long, entityMap: {} } })),
       http.post(api('/application/:appId/infoAccess'), () => HttpResponse.json({ code: 200, data: { appInfo } })),
     )
+    // frames run when the test says so: the first screen shows before the first is painted
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     await openMenu()
     const first = wrapper.findAll('.app-menu__group-title').length
     expect(first).toBeGreaterThan(10)
     expect(first).toBeLessThan(150)
-    // a turn a chunk: generous, happy-dom on a loaded machine is slow
+    vi.advanceTimersToNextFrame()
+    vi.useRealTimers()
+    // generous, happy-dom on a loaded machine is slow
     await vi.waitFor(() => expect(wrapper.findAll('.app-menu__group-title')).toHaveLength(150), { timeout: 60000 })
     expect(texts('.app-menu__title').slice(148)).toEqual(['分组148', '分组149'])
     await titleOf('分组149').trigger('click')

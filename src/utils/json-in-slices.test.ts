@@ -1,0 +1,57 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import { parseJsonInSlices } from './json-in-slices'
+
+const now = () => Promise.resolve()
+
+/** Objects and lists inside each other at the deepest point, counted on the value. */
+function depthOf(v: unknown): number {
+  if (v === null || typeof v !== 'object') return 0
+  const members = Array.isArray(v) ? v : Object.values(v)
+  return 1 + Math.max(0, ...members.map(depthOf))
+}
+
+describe('parseJsonInSlices', () => {
+  it('gives what JSON.parse gives, and the depth, for any JSON text, however it is sliced', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), fc.integer({ min: 16, max: 200 }), fc.boolean(), async (value, slice, spaced) => {
+        const text = JSON.stringify(value, null, spaced ? 2 : undefined)
+        const parsed = await parseJsonInSlices(text, { slice, nextTurn: now })
+        expect(parsed.value).toEqual(JSON.parse(text))
+        expect(parsed.depth).toBe(depthOf(JSON.parse(text)))
+      }),
+      { numRuns: 300 },
+    )
+  })
+
+  it('parses a long answer over many turns, its list entry by entry as sent', async () => {
+    const entries = Array.from({ length: 2000 }, (_, i) => ({ id: `e${i}`, name: `条目 "${i}" \\ ,]}`, tags: [i, { deep: [i] }] }))
+    const text = JSON.stringify({ code: 200, msg: 'ok', data: { total: 2000, logs: entries, after: [1, 2] } })
+    let turns = 0
+    const parsed = await parseJsonInSlices(text, { slice: 4096, nextTurn: async () => void (turns += 1) })
+    expect(parsed.value).toEqual(JSON.parse(text))
+    expect(parsed.depth).toBe(7)
+    expect(turns).toBeGreaterThan(text.length / 4096)
+  })
+
+  it.each([
+    ['an unclosed list', '[1,2,3'],
+    ['two commas in a row, far apart', `[${'1,'.repeat(40)}${' '.repeat(40)},2]`],
+    ['a comma before the end', `[${'"abc",'.repeat(30)}]`],
+    ['a list closed as an object', `[${'1,'.repeat(30)}1}`],
+    ['text after the value', `[${'1,'.repeat(30)}1] x`],
+    ['an unclosed string', `["${'a'.repeat(80)}]`],
+    ['a bare word in the list', `[${'1,'.repeat(30)}nope]`],
+  ])('refuses what JSON.parse refuses: %s', async (_, text) => {
+    expect(() => JSON.parse(text)).toThrow()
+    await expect(parseJsonInSlices(text, { slice: 16, nextTurn: now })).rejects.toThrow(SyntaxError)
+  })
+
+  it('keeps keys JSON.parse keeps as own data, __proto__ too', async () => {
+    const text = `{"__proto__":{"polluted":true},"list":[${Array.from({ length: 50 }, (_, i) => `{"__proto__":{"x":${i}}}`).join(',')}]}`
+    const parsed = (await parseJsonInSlices(text, { slice: 32, nextTurn: now })).value as Record<string, unknown>
+    expect(parsed).toEqual(JSON.parse(text))
+    expect(Object.hasOwn(parsed, '__proto__')).toBe(true)
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+})

@@ -126,15 +126,12 @@ test.describe('kanban board', () => {
     page.on('request', (req) => {
       if (/\/form\/data\/(paged|kanban_list)$/.test(req.url()) && req.postDataJSON()?.pageNum > 1) asked.push(req.postDataJSON().pageNum)
     })
-    const cards = normal.locator('.card-item')
-    await expect(async () => {
-      await scrollToEnd(normal.locator('.kanban-column__scroll'), 'y')
-      expect(await cards.count()).toBeGreaterThan(100)
-    }).toPass({ timeout: 20_000 })
+    // the column keeps only the cards near the screen in the page: note them while scrolling down
+    const through = await scrollThrough(normal.locator('.kanban-column__scroll'), '.card-item', { limit: 101 })
+    expect(through.ids.length).toBeGreaterThan(100)
     expect(asked.slice(0, 2)).toEqual([2, 3])
-    const ids = await cards.evaluateAll((list) => list.map((el) => el.getAttribute('data-id') ?? ''))
-    expect(ids.filter((id) => resultOf(id) !== '正常')).toEqual([])
-    expect(new Set(ids).size).toBe(ids.length)
+    expect(through.ids.filter((id) => resultOf(id) !== '正常')).toEqual([])
+    expect(through.twice).toEqual([])
     await shot(page, 'kanban-any-view')
   })
 

@@ -99,10 +99,15 @@ const STEPS = [
     await route(page, 'pages/app-formPage/app-formPage')
     await top(page).locator('.app-menu__line', { hasText: '设备巡检' }).click()
     await route(page, LIST)
-    const cards = page.locator(`.tvn-page[data-route="${LIST}"] .record-card`)
-    for (const count of [20, 40, 60]) {
-      await cards.nth(count - 1).waitFor({ timeout: 30000 })
-      if (count < 60) await cards.last().scrollIntoViewIfNeeded()
+    // the list keeps only the cards near the screen in the page: a page counts once its answer is in
+    const body = page.locator(`.tvn-page[data-route="${LIST}"] .tvn-page__body`)
+    await page.locator(`.tvn-page[data-route="${LIST}"] .record-card`).first().waitFor({ timeout: 30000 })
+    for (let pages = 1; pages < 3; pages += 1) {
+      const next = page.waitForResponse((r) => r.url().endsWith('/form/data/paged'), { timeout: 30000 })
+      await body.evaluate((box) => {
+        box.scrollTop = box.scrollHeight
+      })
+      await next
     }
   }],
   ['a record', 1, async (page) => {

@@ -194,6 +194,17 @@ describe('views and groups', () => {
     ])
   })
 
+  it('opens another view at its first record, not where the last one was scrolled to', async () => {
+    const { paged } = watchQueries()
+    await openList()
+    const body = page().find('.tvn-page__body').element as HTMLElement
+    body.scrollTop = 2400
+    await page().findAll('.view-strip__item')[1].trigger('click')
+    await settle(8)
+    expect(body.scrollTop).toBe(0)
+    expect(paged.slice(1).map((b) => b.pageNum)).toEqual([1])
+  })
+
   it('reloads everything after another group is chosen, and nothing when the same one is', async () => {
     const { paged } = watchQueries()
     await openList()

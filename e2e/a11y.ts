@@ -29,6 +29,8 @@ export interface AxeFinding {
 export async function seriousAxeFindings(page: Page, include?: string): Promise<AxeFinding[]> {
   // a popup still fading in blends its colours with what is behind: read them at rest
   await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'))
+  // and a control whose colour or opacity is still changing (a button just enabled) at its end
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity))
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   return page.evaluate(async ({ selector, exclude }) => {
     type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[]; failureSummary?: string }[] }

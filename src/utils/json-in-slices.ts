@@ -30,20 +30,26 @@ const CLOSE_LIST = 93
 const OPEN_OBJECT = 123
 const CLOSE_OBJECT = 125
 
-interface Frame {
-  start: number
-  /** Places of the commas between a list's own entries; null for an object. */
-  commas: number[] | null
-}
-
 interface LongestList {
   start: number
   end: number
   commas: number[]
 }
 
+/**
+ * What the reading has found so far. The lists and objects open at the reading point are kept as
+ * plain numbers by depth, not an object each: an answer of ten thousand entries opens a hundred
+ * thousand of them, and their allocation was half of the reading's time.
+ */
 interface Structure {
-  open: Frame[]
+  /** Depth of nesting at the reading point. */
+  at: number
+  /** By depth: where the open list or object starts. */
+  starts: number[]
+  /** By depth: for a list, where its commas begin in `commas`; -1 for an object. */
+  bases: number[]
+  /** The commas of the lists open at the reading point, the innermost last. */
+  commas: number[]
   depth: number
   list: LongestList | null
   broken: boolean
@@ -63,7 +69,8 @@ function stringEnd(text: string, at: number): number {
 
 /** Reads the text from `from` on, up to `to` or a little past it; where the next part begins. */
 function readPart(text: string, from: number, to: number, s: Structure): number {
-  const { open } = s
+  const { starts, bases, commas } = s
+  let d = s.at
   for (let i = from; i < to; i += 1) {
     const c = text.charCodeAt(i)
     if (c === QUOTE) {
@@ -73,28 +80,38 @@ function readPart(text: string, from: number, to: number, s: Structure): number 
         return text.length
       }
     } else if (c === COMMA) {
-      const frame = open[open.length - 1]
-      if (frame !== undefined && frame.commas !== null) frame.commas.push(i)
+      if (d > 0 && bases[d - 1] >= 0) commas.push(i)
     } else if (c === OPEN_LIST || c === OPEN_OBJECT) {
-      open.push({ start: i, commas: c === OPEN_LIST ? [] : null })
-      if (open.length > s.depth) s.depth = open.length
+      starts[d] = i
+      bases[d] = c === OPEN_LIST ? commas.length : -1
+      d += 1
+      if (d > s.depth) s.depth = d
     } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
-      const frame = open.pop()
-      if (!frame || (c === CLOSE_LIST) !== (frame.commas !== null)) {
+      if (d === 0 || (c === CLOSE_LIST) !== bases[d - 1] >= 0) {
         s.broken = true
         return text.length
       }
-      const list = s.list
-      if (frame.commas && (!list || i - frame.start > list.end - list.start)) s.list = { start: frame.start, end: i, commas: frame.commas }
+      d -= 1
+      const base = bases[d]
+      if (base >= 0) {
+        // a list closed: its commas are kept only while it is the longest yet
+        const list = s.list
+        if (!list || i - starts[d] > list.end - list.start) s.list = { start: starts[d], end: i, commas: commas.slice(base) }
+        commas.length = base
+      }
     }
-    if (i >= to - 1) return i + 1
+    if (i >= to - 1) {
+      s.at = d
+      return i + 1
+    }
   }
+  s.at = d
   return to
 }
 
 /** Reads the structure, a part per turn: the deepest nesting and the longest list with its commas. */
 async function readStructure(text: string, slice: number, nextTurn: () => Promise<void>): Promise<Structure> {
-  const s: Structure = { open: [], depth: 0, list: null, broken: false }
+  const s: Structure = { at: 0, starts: [], bases: [], commas: [], depth: 0, list: null, broken: false }
   for (let at = 0; at < text.length; ) {
     if (at > 0) await nextTurn()
     at = readPart(text, at, Math.min(text.length, at + slice), s)
@@ -132,9 +149,9 @@ function replaceMarker(tree: unknown, marker: string, value: unknown): unknown {
 export async function parseJsonInSlices(text: string, o: SliceOptions = {}): Promise<ParsedText> {
   const slice = Math.max(16, o.slice ?? SLICE)
   const nextTurn = o.nextTurn ?? nextTask
-  const { depth, list, broken, open } = await readStructure(text, slice * 2, nextTurn)
+  const { depth, list, broken, at } = await readStructure(text, slice * 2, nextTurn)
   // not JSON, or nothing long enough to be worth slicing: JSON.parse says what it makes of it
-  if (broken || open.length > 0 || !list || list.end - list.start <= slice) return { value: JSON.parse(text), depth }
+  if (broken || at > 0 || !list || list.end - list.start <= slice) return { value: JSON.parse(text), depth }
   const marker = markerFor(text)
   await nextTurn()
   const around = JSON.parse(`${text.slice(0, list.start)}${JSON.stringify(marker)}${text.slice(list.end + 1)}`) as unknown

@@ -104,9 +104,16 @@ const STEPS = [
     await page.locator(`.tvn-page[data-route="${LIST}"] .record-card`).first().waitFor({ timeout: 30000 })
     for (let pages = 1; pages < 3; pages += 1) {
       const next = page.waitForResponse((r) => r.url().endsWith('/form/data/paged'), { timeout: 30000 })
-      await body.evaluate((box) => {
-        box.scrollTop = box.scrollHeight
-      })
+      let answered = false
+      void next.then(() => (answered = true), () => {})
+      // the list looks for its end on a scroll event: one that came while it was still busy drawing
+      // asks for nothing, so the bottom is reached again until the next page is asked for
+      for (let tries = 0; !answered && tries < 40; tries += 1) {
+        await body.evaluate((box, up) => {
+          box.scrollTop = box.scrollHeight - box.clientHeight - up
+        }, tries % 2 ? 200 : 0)
+        await Promise.race([next, page.waitForTimeout(700)])
+      }
       await next
     }
   }],

@@ -3,7 +3,7 @@ import { createLogger } from '@/platform/log'
 import { showToast } from '@/platform/toast'
 import { ApiPath, appendQuery, type QueryParams } from './url'
 import { isRecord } from '@/utils/is-record'
-import { parseJsonInSlices } from '@/utils/json-in-slices'
+import { JsonStructureReader, parseJsonInSlices } from '@/utils/json-in-slices'
 import { nextTask } from '@/utils/next-task'
 import { isNestedWithin, MAX_DATA_DEPTH } from '@/utils/nesting'
 
@@ -120,23 +120,28 @@ const SLICED_FROM = 1024 * 1024
 const DECODED_PER_TASK = 256 * 1024
 
 /**
- * The body as text, decoded a part at a time as it comes in: a body of megabytes decoded in one
- * go at its end held the page as long as its parsing did.
+ * The body as text, decoded a part at a time as it comes in, and read for its structure on the
+ * way: a body of megabytes decoded and read in one go at its end held the page as long as its
+ * parsing did.
  */
-async function bodyText(res: Response): Promise<string> {
-  const reader = res.body?.getReader()
-  if (!reader) return res.text()
+async function bodyText(res: Response, reader: JsonStructureReader): Promise<string> {
+  const stream = res.body?.getReader()
+  if (!stream) return res.text()
   const decoder = new TextDecoder()
   const parts: string[] = []
+  const take = (part: string) => {
+    parts.push(part)
+    reader.push(part)
+  }
   for (;;) {
-    const { done, value } = await reader.read()
+    const { done, value } = await stream.read()
     if (done) break
     for (let at = 0; at < value.length; at += DECODED_PER_TASK) {
       if (at > 0) await nextTask()
-      parts.push(decoder.decode(value.subarray(at, at + DECODED_PER_TASK), { stream: true }))
+      take(decoder.decode(value.subarray(at, at + DECODED_PER_TASK), { stream: true }))
     }
   }
-  parts.push(decoder.decode())
+  take(decoder.decode())
   return parts.join('')
 }
 
@@ -154,11 +159,12 @@ async function send(req: PreparedRequest): Promise<HttpFailure & { nesting?: num
     ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
   }
   const res = await fetch(req.url, init)
-  const raw = await bodyText(res)
+  const reader = new JsonStructureReader()
+  const raw = await bodyText(res, reader)
   if (raw === '') return { statusCode: res.status, data: null }
   try {
     if (raw.length < SLICED_FROM) return { statusCode: res.status, data: JSON.parse(raw) }
-    const parsed = await parseJsonInSlices(raw)
+    const parsed = await parseJsonInSlices(raw, {}, reader)
     return { statusCode: res.status, data: parsed.value, nesting: parsed.depth }
   } catch {
     return { statusCode: res.status, data: raw }

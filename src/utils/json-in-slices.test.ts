@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { parseJsonInSlices } from './json-in-slices'
+import { JsonStructureReader, parseJsonInSlices } from './json-in-slices'
 
 const now = () => Promise.resolve()
 
@@ -22,6 +22,32 @@ describe('parseJsonInSlices', () => {
       }),
       { numRuns: 300 },
     )
+  })
+
+  it('takes the structure read as the text came in, in parts cut anywhere: inside strings, between backslashes', async () => {
+    // strings thick with escapes, so that cuts land inside them and inside runs of backslashes
+    const tricky = fc.string({ unit: fc.constantFrom('\\', '"', 'a', ',', ']', '}', '好') })
+    const value = fc.oneof(fc.jsonValue(), fc.array(fc.oneof(tricky, fc.dictionary(tricky, tricky), fc.array(tricky)), { minLength: 4 }))
+    await fc.assert(
+      fc.asyncProperty(value, fc.array(fc.nat(), { maxLength: 12 }), async (v, cuts) => {
+        const text = JSON.stringify(v)
+        const at = [...new Set([0, ...cuts.map((c) => c % (text.length + 1)), text.length])].sort((a, b) => a - b)
+        const reader = new JsonStructureReader()
+        for (let k = 1; k < at.length; k += 1) reader.push(text.slice(at[k - 1], at[k]))
+        let turns = 0
+        const parsed = await parseJsonInSlices(text, { slice: 16, nextTurn: async () => void (turns += 1) }, reader)
+        expect(parsed.value).toEqual(JSON.parse(text))
+        expect(parsed.depth).toBe(depthOf(JSON.parse(text)))
+      }),
+      { numRuns: 500 },
+    )
+  })
+
+  it('refuses text whose parts end inside a string, as JSON.parse refuses it', async () => {
+    const text = `["${'a\\\\'.repeat(20)}`
+    const reader = new JsonStructureReader()
+    for (let k = 0; k < text.length; k += 7) reader.push(text.slice(k, k + 7))
+    await expect(parseJsonInSlices(text, { slice: 16, nextTurn: now }, reader)).rejects.toThrow(SyntaxError)
   })
 
   it('parses a long answer over many turns, its list entry by entry as sent', async () => {

@@ -53,51 +53,83 @@ interface Structure {
   depth: number
   list: LongestList | null
   broken: boolean
+  /** Read so far: where the next part starts in the whole text. */
+  length: number
+  /** The part before ended inside a string, after this many backslashes in a row. */
+  inString: false | number
 }
 
-/** The closing quote of the string that opens at `at`, or -1. */
-function stringEnd(text: string, at: number): number {
-  for (let from = at + 1; ; ) {
-    const quote = text.indexOf('"', from)
+/**
+ * The closing quote of the string that goes on at `from` (after `slashes` backslashes in a row
+ * that ended the part before), or -1 when the string goes on past the end of `part`.
+ */
+function stringEnd(part: string, from: number, slashes = 0): number {
+  for (;;) {
+    const quote = part.indexOf('"', from)
     if (quote < 0) return -1
-    let slashes = 0
-    while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes += 1
-    if (slashes % 2 === 0) return quote
+    let run = 0
+    while (quote - 1 - run >= 0 && part.charCodeAt(quote - 1 - run) === BACKSLASH) run += 1
+    // the backslashes before the quote go on from the part before
+    if (quote - run === 0) run += slashes
+    if (run % 2 === 0) return quote
     from = quote + 1
   }
 }
 
-/** Reads the text from `from` on, up to `to` or a little past it; where the next part begins. */
-function readPart(text: string, from: number, to: number, s: Structure): number {
+/** How many backslashes in a row end `part` (a string going on past it), with those before it. */
+function trailingSlashes(part: string, before: number): number {
+  let run = 0
+  while (run < part.length && part.charCodeAt(part.length - 1 - run) === BACKSLASH) run += 1
+  return run === part.length ? before + run : run
+}
+
+/**
+ * Reads `part` from `from` on, up to `to` or a little past it, as the text that follows what was
+ * read before; where the next slice of the part begins. Places are those in the whole text.
+ */
+function readPart(part: string, from: number, to: number, s: Structure): number {
   const { starts, bases, commas } = s
+  const base = s.length
   let d = s.at
-  for (let i = from; i < to; i += 1) {
-    const c = text.charCodeAt(i)
+  let i = from
+  if (s.inString !== false) {
+    const close = stringEnd(part, from, s.inString)
+    if (close < 0) {
+      s.inString = trailingSlashes(part, s.inString)
+      return part.length
+    }
+    s.inString = false
+    i = close + 1
+  }
+  for (; i < to; i += 1) {
+    const c = part.charCodeAt(i)
     if (c === QUOTE) {
-      i = stringEnd(text, i)
-      if (i < 0) {
-        s.broken = true
-        return text.length
+      const close = stringEnd(part, i + 1)
+      if (close < 0) {
+        s.inString = trailingSlashes(part, 0)
+        s.at = d
+        return part.length
       }
+      i = close
     } else if (c === COMMA) {
-      if (d > 0 && bases[d - 1] >= 0) commas.push(i)
+      if (d > 0 && bases[d - 1] >= 0) commas.push(base + i)
     } else if (c === OPEN_LIST || c === OPEN_OBJECT) {
-      starts[d] = i
+      starts[d] = base + i
       bases[d] = c === OPEN_LIST ? commas.length : -1
       d += 1
       if (d > s.depth) s.depth = d
     } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
       if (d === 0 || (c === CLOSE_LIST) !== bases[d - 1] >= 0) {
         s.broken = true
-        return text.length
+        return part.length
       }
       d -= 1
-      const base = bases[d]
-      if (base >= 0) {
+      const open = bases[d]
+      if (open >= 0) {
         // a list closed: its commas are kept only while it is the longest yet
         const list = s.list
-        if (!list || i - starts[d] > list.end - list.start) s.list = { start: starts[d], end: i, commas: commas.slice(base) }
-        commas.length = base
+        if (!list || base + i - starts[d] > list.end - list.start) s.list = { start: starts[d], end: base + i, commas: commas.slice(open) }
+        commas.length = open
       }
     }
     if (i >= to - 1) {
@@ -109,14 +141,35 @@ function readPart(text: string, from: number, to: number, s: Structure): number 
   return to
 }
 
-/** Reads the structure, a part per turn: the deepest nesting and the longest list with its commas. */
-async function readStructure(text: string, slice: number, nextTurn: () => Promise<void>): Promise<Structure> {
-  const s: Structure = { at: 0, starts: [], bases: [], commas: [], depth: 0, list: null, broken: false }
-  for (let at = 0; at < text.length; ) {
-    if (at > 0) await nextTurn()
-    at = readPart(text, at, Math.min(text.length, at + slice), s)
+/**
+ * Reads JSON text for its structure (the deepest nesting, the longest list with its commas) as it
+ * comes, a part at a time: an answer read while its body is still coming in leaves less to do
+ * once it is all there. A part may end anywhere, inside a string or an escape too.
+ */
+export class JsonStructureReader {
+  private readonly s: Structure = { at: 0, starts: [], bases: [], commas: [], depth: 0, list: null, broken: false, length: 0, inString: false }
+
+  /** Reads the next part of the text, all of it in this turn. */
+  push(part: string): void {
+    const s = this.s
+    if (!s.broken) for (let at = 0; at < part.length; ) at = readPart(part, at, part.length, s)
+    s.length += part.length
   }
-  return s
+
+  /** The structure of all that was pushed. */
+  get structure(): Structure {
+    return this.s
+  }
+}
+
+/** Reads the structure, a part per turn. */
+async function readStructure(text: string, slice: number, nextTurn: () => Promise<void>): Promise<Structure> {
+  const reader = new JsonStructureReader()
+  for (let at = 0; at < text.length; at += slice) {
+    if (at > 0) await nextTurn()
+    reader.push(text.slice(at, at + slice))
+  }
+  return reader.structure
 }
 
 function markerFor(text: string): string {
@@ -145,13 +198,18 @@ function replaceMarker(tree: unknown, marker: string, value: unknown): unknown {
   return tree
 }
 
-/** Parses JSON text as `JSON.parse` does; text longer than a slice is parsed over several turns. */
-export async function parseJsonInSlices(text: string, o: SliceOptions = {}): Promise<ParsedText> {
+/**
+ * Parses JSON text as `JSON.parse` does; text longer than a slice is parsed over several turns.
+ * `read`: the reader the same text was pushed into as it came in.
+ */
+export async function parseJsonInSlices(text: string, o: SliceOptions = {}, read?: JsonStructureReader): Promise<ParsedText> {
   const slice = Math.max(16, o.slice ?? SLICE)
   const nextTurn = o.nextTurn ?? nextTask
-  const { depth, list, broken, at } = await readStructure(text, slice * 2, nextTurn)
+  // read as it came in, or now
+  const structure = read && read.structure.length === text.length ? read.structure : await readStructure(text, slice * 2, nextTurn)
+  const { depth, list, broken, at, inString } = structure
   // not JSON, or nothing long enough to be worth slicing: JSON.parse says what it makes of it
-  if (broken || at > 0 || !list || list.end - list.start <= slice) return { value: JSON.parse(text), depth }
+  if (broken || at > 0 || inString !== false || !list || list.end - list.start <= slice) return { value: JSON.parse(text), depth }
   const marker = markerFor(text)
   await nextTurn()
   const around = JSON.parse(`${text.slice(0, list.start)}${JSON.stringify(marker)}${text.slice(list.end + 1)}`) as unknown

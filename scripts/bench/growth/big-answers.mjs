@@ -1,3 +1,4 @@
+import { median } from '../lib.mjs'
 import { bigMenu } from '../menu/menu-bench.mjs'
 import { PLAIN_PATH, openSignedIn } from './app-server.mjs'
 import { plainRows } from './plain-dom.mjs'
@@ -13,6 +14,8 @@ import { printProfile, startProfile } from './profile.mjs'
  */
 
 const LONG_TASK_MS = 200
+/** Fresh loads per case, the median taken (BENCH_GROWTH_RUNS). */
+const RUNS = Math.max(1, Number(process.env.BENCH_GROWTH_RUNS ?? 3))
 const RECORD = { appId: 'app-crm', formId: 'f-customer', dataId: 'c-001', permissionId: 'pg-c-all' }
 const DETAIL = `/pages/form/detail?appId=${RECORD.appId}&formId=${RECORD.formId}&dataId=${RECORD.dataId}&permissionId=${RECORD.permissionId}`
 const page = (route) => `.tvn-page[data-route="${route}"]`
@@ -215,11 +218,15 @@ async function measurePlain(browser, app, throttle, count) {
 
 export async function measureBigAnswers(browser, app, throttle) {
   const figures = []
-  console.log(`\nlong answers (CPU slowed ${throttle}x; from the answer)`)
+  console.log(`\nlong answers (CPU slowed ${throttle}x; from the answer; median of ${RUNS} fresh loads)`)
   const only = process.env.BENCH_GROWTH_CASE ?? ''
   for (const c of cases(app).filter((x) => x.name.includes(only))) {
     const answer = await c.prepare()
-    const r = await measureCase(browser, app, throttle, c, answer)
+    // the median of fresh loads: one load's figure moves by half with this machine's neighbours
+    const runs = []
+    for (let k = 0; k < RUNS; k += 1) runs.push(await measureCase(browser, app, throttle, c, answer))
+    const mid = (key) => median(runs.map((x) => x[key]))
+    const r = { screen: mid('screen'), all: c.last ? mid('all') : undefined, longest: mid('longest'), longTasks: mid('longTasks') }
     const plain = await measurePlain(browser, app, throttle, c.count)
     console.log(`${c.name.padEnd(44)} first screen ${r.screen.toFixed(0).padStart(6)} ms${r.all === undefined ? '' : `   last entry drawn ${r.all.toFixed(0)} ms`}   longest task ${r.longest.toFixed(0)} ms (${r.longTasks} long)   plain DOM, all drawn ${plain.toFixed(0)} ms`)
     const against = `plain DOM, all drawn ${plain.toFixed(0)} ms`

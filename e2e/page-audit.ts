@@ -155,7 +155,11 @@ function pageAuditRuntime({ seen, axeExclude, touchExempt }: AuditOptions): void
       // (a bar over a row scrolled half under it), which is no fault of its size
       const inside = (x: number, y: number) => x >= box.left && x <= box.right && y >= box.top && y <= box.bottom
       const probes: [string, number, number][] = [['left', cx - 21, cy], ['right', cx + 21, cy], ['above', cx, cy - 21], ['below', cx, cy + 21]]
-      const missed = probes.filter(([, x, y]) => !inside(x, y) && !reaches(el, x, y))
+      // a probe past the edge of a tall scroller (the page's body under its navigation bar) finds
+      // the control scrolled up against that edge: where the page stands, not how big the control
+      // is. A strip lower than two touch areas that clips its controls is still measured.
+      const pastScrollerEdge = (x: number, y: number) => (y < t || y > b ? b - t >= 88 : x < l || x > r ? r - l >= 88 : false)
+      const missed = probes.filter(([, x, y]) => !inside(x, y) && !reaches(el, x, y) && !pastScrollerEdge(x, y))
       // where a tap misses and what it meets there tell a small area from one covered by a neighbour
       if (missed.length) misses.push(`${describe(el)} (${missed.map(([side, x, y]) => `${side}: ${hitName(x, y)}`).join(', ')})`)
     }

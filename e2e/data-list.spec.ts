@@ -144,9 +144,13 @@ test.describe('data list of a form', () => {
     expect(pageOne.ids).toHaveLength(20)
     await expect(retryLine).toHaveText('加载失败，点击重试')
     await shot(page, 'data-list-retry')
+    // the list keeps only the cards near the screen: what follows counts once the retried page is in
+    const retried = page.waitForResponse((r) => r.url().endsWith('/form/data/paged'))
     await retryLine.click()
+    expect((await retried).ok()).toBe(true)
     const both = await scrollThrough(body(page), '.record-card', { limit: 21 })
     expect(both.ids.length).toBeGreaterThan(20)
+    expect(both.ids.filter((id) => !pageOne.ids.includes(id)).length).toBeGreaterThan(0)
   })
 
   test('scrolls through every page of a view to its end: each record once, each page asked for once, then the end', async ({ page }) => {

@@ -83,32 +83,29 @@ function trailingSlashes(part: string, before: number): number {
   return run === part.length ? before + run : run
 }
 
-/**
- * Reads `part` from `from` on, up to `to` or a little past it, as the text that follows what was
- * read before; where the next slice of the part begins. Places are those in the whole text.
- */
-function readPart(part: string, from: number, to: number, s: Structure): number {
+/** Reads `part` as the text that follows what was read before. Places are those in the whole text. */
+function readPart(part: string, s: Structure): void {
   const { starts, bases, commas } = s
   const base = s.length
   let d = s.at
-  let i = from
+  let i = 0
   if (s.inString !== false) {
-    const close = stringEnd(part, from, s.inString)
+    const close = stringEnd(part, 0, s.inString)
     if (close < 0) {
       s.inString = trailingSlashes(part, s.inString)
-      return part.length
+      return
     }
     s.inString = false
     i = close + 1
   }
-  for (; i < to; i += 1) {
+  for (; i < part.length; i += 1) {
     const c = part.charCodeAt(i)
     if (c === QUOTE) {
       const close = stringEnd(part, i + 1)
       if (close < 0) {
         s.inString = trailingSlashes(part, 0)
         s.at = d
-        return part.length
+        return
       }
       i = close
     } else if (c === COMMA) {
@@ -121,7 +118,7 @@ function readPart(part: string, from: number, to: number, s: Structure): number 
     } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
       if (d === 0 || (c === CLOSE_LIST) !== bases[d - 1] >= 0) {
         s.broken = true
-        return part.length
+        return
       }
       d -= 1
       const open = bases[d]
@@ -132,13 +129,8 @@ function readPart(part: string, from: number, to: number, s: Structure): number 
         commas.length = open
       }
     }
-    if (i >= to - 1) {
-      s.at = d
-      return i + 1
-    }
   }
   s.at = d
-  return to
 }
 
 /**
@@ -152,7 +144,7 @@ export class JsonStructureReader {
   /** Reads the next part of the text, all of it in this turn. */
   push(part: string): void {
     const s = this.s
-    if (!s.broken) for (let at = 0; at < part.length; ) at = readPart(part, at, part.length, s)
+    if (!s.broken) readPart(part, s)
     s.length += part.length
   }
 

@@ -1,6 +1,6 @@
 import type { WrappedFieldValues } from '@/utils/field-values'
 import type { FormSchema } from './application'
-import { get, post } from './http'
+import { get, post, type OnHead } from './http'
 import { apiPath } from './url'
 
 /** Form records, comments, change logs, kanban and form services (prefix /form/data). */
@@ -169,16 +169,16 @@ export function removeComment(id: Id) {
 
 // --- change logs (paging in the URL)
 
-export function fetchChangeLog({ pageNum, pageSize, data }: PagedBody) {
-  return post<ChangeLogPage>('/form/data/list_changes', data, { pageNum, pageSize })
+export function fetchChangeLog({ pageNum, pageSize, data }: PagedBody, onHead?: OnHead) {
+  return post<ChangeLogPage>('/form/data/list_changes', data, { pageNum, pageSize }, undefined, { onHead })
 }
 
-export function fetchChangeLogByMessage({ pageNum, pageSize, data }: PagedBody) {
-  return post<ChangeLogPage>('/form/data/msg/list_changes', data, { pageNum, pageSize })
+export function fetchChangeLogByMessage({ pageNum, pageSize, data }: PagedBody, onHead?: OnHead) {
+  return post<ChangeLogPage>('/form/data/msg/list_changes', data, { pageNum, pageSize }, undefined, { onHead })
 }
 
-export function fetchChangeLogByTodo({ pageNum, pageSize, data }: PagedBody) {
-  return post<ChangeLogPage>('/form/data/process/list_changes', data, { pageNum, pageSize })
+export function fetchChangeLogByTodo({ pageNum, pageSize, data }: PagedBody, onHead?: OnHead) {
+  return post<ChangeLogPage>('/form/data/process/list_changes', data, { pageNum, pageSize }, undefined, { onHead })
 }
 
 /** Pages by `current` and `size`, the body first. */

@@ -75,6 +75,56 @@ describe('apiRequest outcomes', () => {
     await expect(get('/t')).resolves.toEqual({ code: 200, data: { name } })
   })
 
+  describe('the head of a long answer', () => {
+    const entries = Array.from({ length: 12000 }, (_, i) => ({ id: `t-${i}`, name: `待办 "${i}" \\ ,]}`, tags: [i] }))
+    /** The answer streamed in parts of 64 KB, the way a slow network hands it over. */
+    function streamed(body: unknown, status = 200) {
+      const bytes = new TextEncoder().encode(JSON.stringify(body))
+      server.use(
+        http.all(url('/t'), () => {
+          const stream = new ReadableStream<Uint8Array>({
+            start(c) {
+              for (let at = 0; at < bytes.length; at += 65536) c.enqueue(bytes.slice(at, at + 65536))
+              c.close()
+            },
+          })
+          return new HttpResponse(stream, { status, headers: { 'Content-Type': 'application/json' } })
+        }),
+      )
+    }
+
+    it('hands the first entries on once, before the whole answer settles the request', async () => {
+      streamed({ code: 200, msg: 'ok', data: { records: entries, total: 12000 } })
+      const heads: unknown[] = []
+      let settled = false
+      const whole = get('/t', undefined, undefined, { onHead: (h) => heads.push({ h, settled }) }).then((a) => ((settled = true), a))
+      await expect(whole).resolves.toEqual({ code: 200, msg: 'ok', data: { records: entries, total: 12000 } })
+      expect(heads).toEqual([{ h: { code: 200, msg: 'ok', data: { records: entries.slice(0, 60) } }, settled: false }])
+    })
+
+    it.each([
+      ['a failure code', { code: 500, msg: '失败', data: entries }, 200, ['失败']],
+      ['another status, whatever its code', { code: 200, msg: '忙', data: entries }, 503, ['忙']],
+      ['a short answer', { code: 200, data: entries.slice(0, 100) }, 200, []],
+    ])('hands no head for %s', async (_, body, status, toasts) => {
+      const shown = recordToasts()
+      streamed(body, status)
+      const onHead = vi.fn()
+      await get('/t', undefined, undefined, { onHead }).catch(() => undefined)
+      expect(onHead).not.toHaveBeenCalled()
+      expect(shown.map((t) => t.title)).toEqual(toasts)
+    })
+
+    it('settles with the whole answer when what the page does with the head fails', async () => {
+      streamed({ code: 200, data: entries })
+      const onHead = vi.fn(() => {
+        throw new TypeError('page')
+      })
+      await expect(get('/t', undefined, undefined, { onHead })).resolves.toEqual({ code: 200, data: entries })
+      expect(onHead).toHaveBeenCalledTimes(1)
+    })
+  })
+
   it('rejects a 2xx failure with the body and another status with the status and body only', async () => {
     answer(200, { code: 500, msg: 'x', data: { field: 'TextInput_a' } })
     await expect(post('/t')).rejects.toEqual({ code: 500, msg: 'x', data: { field: 'TextInput_a' } })

@@ -33,6 +33,12 @@ export interface RequestOptions {
   header?: Record<string, string>
   hideErrorToast?: boolean
   timeout?: number
+  /**
+   * A long answer's head: before a body of megabytes is all in and parsed, the answer with only
+   * the first entries of its longest list (and none of what follows that list), once, when it
+   * is a success. The whole answer still settles the request as usual.
+   */
+  onHead?: (head: ApiResponse<unknown>) => void
   [option: string]: unknown
 }
 
@@ -44,6 +50,7 @@ export interface PreparedRequest {
   header: Record<string, string>
   timeout: number
   hideErrorToast?: boolean
+  onHead?: (head: ApiResponse<unknown>) => void
 }
 
 /** A rejection with an answer: its status and body only, never request headers. */
@@ -105,6 +112,7 @@ export const requestInterceptor = {
       header,
       timeout: REQUEST_TIMEOUT_MS,
       hideErrorToast: options.hideErrorToast,
+      onHead: options.onHead,
     }
   },
 }
@@ -119,19 +127,40 @@ const SLICED_FROM = 1024 * 1024
 /** Bytes of a body decoded in one task; a larger part that came in at once is decoded over several. */
 const DECODED_PER_TASK = 256 * 1024
 
+/** Read this far, a body still coming in is long: its head is cut to be shown first. */
+const HEAD_FROM = 512 * 1024
+
+/** Entries in a head: more than a screen of any list shows. */
+const HEAD_ENTRIES = 60
+
 /**
  * The body as text, decoded a part at a time as it comes in, and read for its structure on the
  * way: a body of megabytes decoded and read in one go at its end held the page as long as its
- * parsing did.
+ * parsing did. `onHead` gets, once, the text of a long body's first entries closed as JSON.
  */
-async function bodyText(res: Response, reader: JsonStructureReader): Promise<string> {
+async function bodyText(res: Response, reader: JsonStructureReader, onHead?: (text: string) => void): Promise<string> {
   const stream = res.body?.getReader()
   if (!stream) return res.text()
   const decoder = new TextDecoder()
   const parts: string[] = []
+  let read = 0
+  let headed = !onHead
   const take = (part: string) => {
     parts.push(part)
     reader.push(part)
+    read += part.length
+  }
+  const head = async () => {
+    const cut = read >= HEAD_FROM ? reader.head(HEAD_ENTRIES) : null
+    if (!cut) return
+    headed = true
+    const sofar = parts.join('')
+    parts.length = 0
+    parts.push(sofar)
+    // in a task of its own, drawn before the reading goes on
+    await nextTask()
+    onHead!(sofar.slice(0, cut.cut) + cut.close)
+    await nextTask()
   }
   for (;;) {
     const { done, value } = await stream.read()
@@ -139,10 +168,28 @@ async function bodyText(res: Response, reader: JsonStructureReader): Promise<str
     for (let at = 0; at < value.length; at += DECODED_PER_TASK) {
       if (at > 0) await nextTask()
       take(decoder.decode(value.subarray(at, at + DECODED_PER_TASK), { stream: true }))
+      if (!headed) await head()
     }
   }
   take(decoder.decode())
   return parts.join('')
+}
+
+/** Hands a head on when it is a success answer; a head that is not is dropped, the whole answer says what it is. */
+function handHead(text: string, onHead: (head: ApiResponse<unknown>) => void): void {
+  let head: unknown
+  try {
+    head = JSON.parse(text)
+  } catch {
+    return
+  }
+  if (!isRecord(head) || (head.code !== ResultCode.Success200 && head.code !== ResultCode.Success0) || !isNestedWithin(head)) return
+  try {
+    onHead(head as unknown as ApiResponse<unknown>)
+  } catch (err) {
+    // what the page does with a head must not fail the request the whole answer settles
+    logger.warn('应答首段处理失败:', err instanceof Error ? err.name : 'error')
+  }
 }
 
 /** The answer, and how deep its objects nest when that was read from the text already. */
@@ -160,7 +207,8 @@ async function send(req: PreparedRequest): Promise<HttpFailure & { nesting?: num
   }
   const res = await fetch(req.url, init)
   const reader = new JsonStructureReader()
-  const raw = await bodyText(res, reader)
+  const onHead = req.onHead
+  const raw = await bodyText(res, reader, onHead && res.ok ? (text) => handHead(text, onHead) : undefined)
   if (raw === '') return { statusCode: res.status, data: null }
   try {
     if (raw.length < SLICED_FROM) return { statusCode: res.status, data: JSON.parse(raw) }
@@ -214,6 +262,9 @@ export async function apiRequest<T = any>(options: RequestOptions): Promise<ApiR
 }
 
 type Extra = Partial<RequestOptions>
+
+/** What a list call takes to show a long answer's first entries early (see `RequestOptions.onHead`). */
+export type OnHead = RequestOptions['onHead']
 
 function build(method: HttpMethod, url: string | ApiPath, data: unknown, query: QueryParams | undefined, header: Record<string, string> | undefined, options: Extra | undefined): RequestOptions {
   return { url, method, data, query, header, ...(options ?? {}) }

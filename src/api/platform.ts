@@ -1,4 +1,4 @@
-import { get, post, put } from './http'
+import { get, post, put, type OnHead } from './http'
 import { orgWrite } from './org-epoch'
 import { apiPath } from './url'
 
@@ -296,8 +296,8 @@ export function deleteDept(deptId: Id) {
   return orgWrite(get<unknown>(apiPath`/platform/corp/dept/${deptId}/delete`))
 }
 
-export function fetchMemberPage(query: MemberPageQuery) {
-  return get<MemberPage>('/platform/corp/member/pageList', query)
+export function fetchMemberPage(query: MemberPageQuery, onHead?: OnHead) {
+  return get<MemberPage>('/platform/corp/member/pageList', query, undefined, { onHead })
 }
 
 export function fetchMemberOptions(query: MemberOptionsQuery) {

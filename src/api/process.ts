@@ -1,6 +1,6 @@
 import type { FormSchema } from './application'
 import type { FormRecord, PagedBody } from './form-data'
-import { get, post } from './http'
+import { get, post, type OnHead } from './http'
 import { apiPath } from './url'
 
 /** Workflow tasks and records (prefix /process). */
@@ -64,18 +64,18 @@ export function countCcTasks() {
   return get<TaskCount>('/process/task/count_cc_global')
 }
 
-export function fetchTodoTasks(pageNum: number, pageSize: number, query: Body) {
-  return post<unknown>('/process/task/todo', query, { pageNum, pageSize })
+export function fetchTodoTasks(pageNum: number, pageSize: number, query: Body, onHead?: OnHead) {
+  return post<unknown>('/process/task/todo', query, { pageNum, pageSize }, undefined, { onHead })
 }
 
-export function fetchLaunchedTasks(pageNum: number, pageSize: number, query: Body) {
-  return post<unknown>('/process/task/myLaunch', query, { pageNum, pageSize })
+export function fetchLaunchedTasks(pageNum: number, pageSize: number, query: Body, onHead?: OnHead) {
+  return post<unknown>('/process/task/myLaunch', query, { pageNum, pageSize }, undefined, { onHead })
 }
 
-export function fetchDoneTasks(pageNum: number, pageSize: number, query: Body) {
-  return post<unknown>('/process/task/done', query, { pageNum, pageSize })
+export function fetchDoneTasks(pageNum: number, pageSize: number, query: Body, onHead?: OnHead) {
+  return post<unknown>('/process/task/done', query, { pageNum, pageSize }, undefined, { onHead })
 }
 
-export function fetchCcTasks(pageNum: number, pageSize: number, query: Body) {
-  return post<unknown>('/process/task/cc', query, { pageNum, pageSize })
+export function fetchCcTasks(pageNum: number, pageSize: number, query: Body, onHead?: OnHead) {
+  return post<unknown>('/process/task/cc', query, { pageNum, pageSize }, undefined, { onHead })
 }

@@ -8,10 +8,10 @@ const rows = (from: number, count: number): Row[] => Array.from({ length: count 
 
 /** A loader whose answers the test releases one by one, in any order. */
 function controlledLoader() {
-  const calls: { pageNum: number; resolve: (v: PageResult<Row> | Row[]) => void; reject: (e: unknown) => void }[] = []
-  const load = (pageNum: number) =>
+  const calls: { pageNum: number; head: (first: readonly Row[]) => void; resolve: (v: PageResult<Row> | Row[]) => void; reject: (e: unknown) => void }[] = []
+  const load = (pageNum: number, _size: number, head: (first: readonly Row[]) => void) =>
     new Promise<PageResult<Row> | Row[]>((resolve, reject) => {
-      calls.push({ pageNum, resolve, reject })
+      calls.push({ pageNum, head, resolve, reject })
     })
   return { calls, load }
 }
@@ -124,5 +124,47 @@ describe('usePagedList', () => {
     await list.refresh()
     expect(list.items.value.map((r) => `${r.id}${r.name}`)).toEqual(['1a', '2b', '9new'])
     expect(list.loadedPages.value).toBe(1)
+  })
+
+  describe("a long page's head", () => {
+    it.each([
+      ['page 1 replaces the old list with it', 1, [0, 1, 2, 3, 4]],
+      ['a later page appends it', 2, [0, 1, 2, 20, 21]],
+    ])('%s while the rest comes, and the whole page then stands in for it', async (_, pageNum, shown) => {
+      const { calls, load } = controlledLoader()
+      const list = usePagedList<Row>({ load, pageSize: 20 })
+      const first = list.reload()
+      calls[0].resolve(rows(0, 3))
+      await first
+      list.state.value = 'idle'
+      const page = pageNum === 1 ? list.reload() : list.loadMore()
+      const base = pageNum === 1 ? 0 : 20
+      calls[1].head(rows(base, pageNum === 1 ? 5 : 2))
+      expect(list.items.value.map((r) => r.id)).toEqual(shown)
+      expect(list.state.value).toBe('loading')
+      calls[1].resolve(rows(base, 20))
+      await page
+      expect(list.items.value.map((r) => r.id)).toEqual(pageNum === 1 ? rows(0, 20).map((r) => r.id) : [0, 1, 2, ...rows(20, 20).map((r) => r.id)])
+    })
+
+    it('shows again what was shown before the head when the page then fails, and drops a head of an older load', async () => {
+      const { calls, load } = controlledLoader()
+      const list = usePagedList<Row>({ load, pageSize: 20 })
+      const first = list.reload()
+      calls[0].resolve(rows(0, 20))
+      await first
+      const second = list.loadMore()
+      calls[1].head(rows(20, 3))
+      calls[1].reject(new Error('broken answer'))
+      await second
+      expect(list.items.value.map((r) => r.id)).toEqual(rows(0, 20).map((r) => r.id))
+      expect(list.state.value).toBe('error')
+      const reload = list.reload()
+      calls[1].head(rows(90, 3))
+      expect(list.items.value).toHaveLength(20)
+      calls[2].resolve(rows(0, 4))
+      await reload
+      expect(list.items.value.map((r) => r.id)).toEqual([0, 1, 2, 3])
+    })
   })
 })

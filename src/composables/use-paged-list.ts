@@ -20,8 +20,11 @@ export interface PageResult<T> {
 
 export interface PagedListOptions<T> {
   pageSize?: number
-  /** Loads one page (from 1); a rejection marks the page as failed. */
-  load: (pageNum: number, pageSize: number) => Promise<PageResult<T> | readonly T[]>
+  /**
+   * Loads one page (from 1); a rejection marks the page as failed. `head` shows the first records
+   * of a long page while the rest of it is still on its way (the page's own answer replaces them).
+   */
+  load: (pageNum: number, pageSize: number, head: (first: readonly T[]) => void) => Promise<PageResult<T> | readonly T[]>
   /** Records with a key already listed are dropped, so a shifted page never shows one twice. */
   keyOf?: (item: T) => unknown
   /** Page 1 again merges into the shown records instead of replacing them (with `keyOf`). */
@@ -86,16 +89,24 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   async function fetchPage(pageNum: number): Promise<void> {
     const mine = ++generation
     state.value = 'loading'
+    // what was shown before a head, shown again when the page fails after it
+    let beforeHead: T[] | null = null
+    const head = (first: readonly T[]) => {
+      if (mine !== generation || beforeHead || !Array.isArray(first) || first.length === 0) return
+      beforeHead = items.value
+      items.value = merge(pageNum === 1 && !options.keepOnReload ? [] : items.value, first)
+    }
     try {
-      const result = asResult(await options.load(pageNum, pageSize))
+      const result = asResult(await options.load(pageNum, pageSize, head))
       if (mine !== generation) return
       const raw = result.rawLength ?? result.items.length
-      items.value = merge(pageNum === 1 && !options.keepOnReload ? [] : items.value, result.items)
+      items.value = merge(pageNum === 1 && !options.keepOnReload ? [] : (beforeHead ?? items.value), result.items)
       loadedPages.value = pageNum
       if (pageNum === 1) loaded.value = true
       state.value = result.done || raw < pageSize ? 'done' : 'idle'
     } catch {
       if (mine !== generation) return
+      if (beforeHead) items.value = beforeHead
       failedPage = pageNum
       state.value = 'error'
     } finally {

@@ -81,3 +81,42 @@ describe('parseJsonInSlices', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 })
+
+describe('JsonStructureReader.head', () => {
+  /** What was read up to `upTo`, in the given parts, cut as `head` says and closed. */
+  function headOf(text: string, upTo: number, cuts: number[], count: number): unknown {
+    const at = [...new Set([0, ...cuts.map((c) => c % (upTo + 1)), upTo])].sort((a, b) => a - b)
+    const reader = new JsonStructureReader()
+    for (let k = 1; k < at.length; k += 1) reader.push(text.slice(at[k - 1], at[k]))
+    const head = reader.head(count)
+    return head && JSON.parse(text.slice(0, head.cut) + head.close)
+  }
+
+  it('gives the first entries of the list being read, with what came before it, wherever the reading stands', () => {
+    // entries whose own lists stay shorter than the head, with strings that look like structure
+    const tricky = fc.string({ unit: fc.constantFrom('\\', '"', 'a', ',', '[', ']', '{', '}', '好') })
+    const entry = fc.oneof(tricky, fc.integer(), fc.dictionary(tricky, fc.oneof(tricky, fc.array(tricky, { maxLength: 2 }))), fc.array(fc.oneof(tricky, fc.constant(null)), { maxLength: 2 }))
+    fc.assert(
+      fc.property(fc.array(entry, { minLength: 4, maxLength: 12 }), fc.nat(), fc.array(fc.nat(), { maxLength: 8 }), (list, stop, cuts) => {
+        const count = 3
+        const text = JSON.stringify({ code: 200, msg: '好', data: { total: list.length, records: list, after: [1, 2, 3, 4, 5] } })
+        // read on from just past the comma after the third entry, up to anywhere before the list ends
+        const listStart = text.indexOf('"records":[') + '"records":['.length
+        const third = listStart + JSON.stringify(list.slice(0, count)).length - 1
+        const end = listStart + JSON.stringify(list).length - 2
+        const upTo = third + 1 + (stop % (end - third))
+        expect(headOf(text, upTo, cuts, count)).toEqual({ code: 200, msg: '好', data: { total: list.length, records: list.slice(0, count) } })
+      }),
+      { numRuns: 500 },
+    )
+  })
+
+  it.each([
+    ['no list holds more entries than asked yet', '{"code":200,"data":[1,2', 2, null],
+    ['the list was closed: nothing more to come from it', '{"code":200,"data":[1,2,3],"total":', 2, null],
+    ['a list of the entry being read is longer than the outer one', '{"data":[{"tags":[1,2,3,4', 2, { data: [{ tags: [1, 2] }] }],
+    ['text that is not JSON', '{"data":]1,2,3,4', 2, null],
+  ])('%s', (_, text, count, expected) => {
+    expect(headOf(text, text.length, [], count)).toEqual(expected)
+  })
+})

@@ -152,6 +152,38 @@ export class JsonStructureReader {
   get structure(): Structure {
     return this.s
   }
+
+  /**
+   * While the text is still coming in: where to cut what was read so that it holds the first
+   * `count` entries of the longest list open at the reading point, and what closes the lists
+   * and objects still open there. The text up to `cut` and then `close` is JSON (when what was
+   * read is); null while no open list holds more than `count` entries.
+   */
+  head(count: number): { cut: number; close: string } | null {
+    const { at, bases, commas, broken } = this.s
+    if (broken || count < 1) return null
+    let best = -1
+    let most = 0
+    for (let k = 0; k < at; k += 1) {
+      if (bases[k] < 0) continue
+      let next = commas.length
+      for (let j = k + 1; j < at; j += 1) {
+        if (bases[j] >= 0) {
+          next = bases[j]
+          break
+        }
+      }
+      if (next - bases[k] > most) {
+        most = next - bases[k]
+        best = k
+      }
+    }
+    // the comma after the last entry taken: more entries follow it
+    if (best < 0 || most < count) return null
+    let close = ''
+    for (let k = best; k >= 0; k -= 1) close += bases[k] >= 0 ? ']' : '}'
+    return { cut: commas[bases[best] + count - 1], close }
+  }
 }
 
 /** Reads the structure, a part per turn. */

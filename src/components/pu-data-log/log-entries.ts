@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import calendar from 'dayjs/plugin/calendar'
 import { fetchChangeLog, fetchChangeLogByMessage, fetchChangeLogByTodo } from '@/api/form-data'
+import type { OnHead } from '@/api/http'
 import { isRecord } from '@/utils/is-record'
 
 dayjs.extend(calendar)
@@ -40,10 +41,10 @@ export interface LogEntry {
 }
 
 /** The endpoint the open type selects: a message or a to-do names the record by its own id. */
-export function fetchLogPage(a: ChangeLogAddress, pageNum: number, pageSize: number) {
-  if (a.type === 'message') return fetchChangeLogByMessage({ pageNum, pageSize, data: { id: a.messageId ?? '' } })
-  if (a.type === 'todoCenter') return fetchChangeLogByTodo({ pageNum, pageSize, data: { id: a.todoCenterId ?? '', action: a.action ?? '' } })
-  return fetchChangeLog({ pageNum, pageSize, data: { appId: a.appId, dataId: a.dataId, formId: a.formId } })
+export function fetchLogPage(a: ChangeLogAddress, pageNum: number, pageSize: number, onHead?: OnHead) {
+  if (a.type === 'message') return fetchChangeLogByMessage({ pageNum, pageSize, data: { id: a.messageId ?? '' } }, onHead)
+  if (a.type === 'todoCenter') return fetchChangeLogByTodo({ pageNum, pageSize, data: { id: a.todoCenterId ?? '', action: a.action ?? '' } }, onHead)
+  return fetchChangeLog({ pageNum, pageSize, data: { appId: a.appId, dataId: a.dataId, formId: a.formId } }, onHead)
 }
 
 function isEmpty(v: unknown): boolean {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { DEMO_SERVER_BASE_URL } from '@/config/settings'
@@ -83,5 +83,31 @@ describe('address book', () => {
     expect(toasts.map((t) => t.title)).toContain('服务繁忙')
     expect(memberCalls).toBe(0)
     expect(book().findAll('.book-item')).toHaveLength(0)
+  })
+
+  it("shows a long answer's first members while the rest comes, and drops them when the rest is broken", async () => {
+    const toasts = recordToasts()
+    const records = Array.from({ length: 15000 }, (_, i) => ({ id: `m-long-${i}`, name: `成员${i}`, avatar: '' }))
+    const text = JSON.stringify({ code: 200, msg: 'ok', data: { total: 15000, records } })
+    const bytes = new TextEncoder().encode(text.slice(0, text.length - 40))
+    let rest!: () => void
+    server.use(
+      http.get(api('/member/pageList'), () => {
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(bytes.slice(0, 700 * 1024))
+            // the rest, cut short, once the test lets it go
+            rest = () => (c.enqueue(bytes.slice(700 * 1024)), c.close())
+          },
+        })
+        return new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } })
+      }),
+    )
+    await openBook()
+    await vi.waitFor(() => expect(entries().slice(0, 2)).toEqual(['成员0', '成员1']))
+    rest()
+    await vi.waitFor(() => expect(toasts.map((t) => t.title)).toEqual(['请求错误']))
+    await settle(6)
+    expect(entries()).toEqual(['研发中心', '市场部', '财务部', '人力资源部', '行政部'])
   })
 })

@@ -1,4 +1,4 @@
-import { get } from './http'
+import { get, type OnHead } from './http'
 import type { QueryParams } from './url'
 
 /** Messages (prefix /information/message, all GET). */
@@ -22,8 +22,8 @@ export type MessageCounts = Partial<
     Record<`${MessageChannel}Time`, string>
 > & { [field: string]: unknown }
 
-export function fetchMessages(query: MessageQuery) {
-  return get<unknown>('/information/message/list_info', query)
+export function fetchMessages(query: MessageQuery, onHead?: OnHead) {
+  return get<unknown>('/information/message/list_info', query, undefined, { onHead })
 }
 
 export function fetchMessageCounts() {

@@ -145,16 +145,27 @@ async function bodyText(res: Response, reader: JsonStructureReader, onHead?: (te
   const parts: string[] = []
   let read = 0
   let headed = !onHead
+  // the structure matters only to a body long enough for a head or for slicing: it is read from
+  // there on, with all the text before it at once
+  const readFrom = onHead ? HEAD_FROM : SLICED_FROM
+  let reading = false
   const take = (part: string) => {
     parts.push(part)
-    reader.push(part)
     read += part.length
+    if (reading) reader.push(part)
+    else if (read >= readFrom) {
+      reading = true
+      const sofar = parts.join('')
+      parts.length = 0
+      parts.push(sofar)
+      reader.push(sofar)
+    }
   }
   const head = async () => {
     const cut = read >= HEAD_FROM ? reader.head(HEAD_ENTRIES) : null
     if (!cut) return
     headed = true
-    const sofar = parts.join('')
+    const sofar = parts.length === 1 ? parts[0] : parts.join('')
     parts.length = 0
     parts.push(sofar)
     // in a task of its own, drawn before the reading goes on

@@ -228,12 +228,14 @@ export async function measureBigAnswers(browser, app, throttle) {
     const mid = (key) => median(runs.map((x) => x[key]))
     const r = { screen: mid('screen'), all: c.last ? mid('all') : undefined, longest: mid('longest'), longTasks: mid('longTasks') }
     const plain = await measurePlain(browser, app, throttle, c.count)
-    console.log(`${c.name.padEnd(44)} first screen ${r.screen.toFixed(0).padStart(6)} ms${r.all === undefined ? '' : `   last entry drawn ${r.all.toFixed(0)} ms`}   longest task ${r.longest.toFixed(0)} ms (${r.longTasks} long)   plain DOM, all drawn ${plain.toFixed(0)} ms`)
+    console.log(`${c.name.padEnd(44)} first screen ${r.screen.toFixed(0).padStart(6)} ms${r.all === undefined ? '' : `   last entry drawn ${r.all.toFixed(0)} ms`}   longest task ${r.longTasks === 0 ? 'under 50' : r.longest.toFixed(0)} ms (${r.longTasks} long)   plain DOM, all drawn ${plain.toFixed(0)} ms`)
     const against = `plain DOM, all drawn ${plain.toFixed(0)} ms`
     const figure = (what, n, budget) => ({ figure: `${c.name}, ${what}`, value: `${n.toFixed(0)} ms`, budget: budget === undefined ? 'printed' : `<= ${budget} ms`, ok: budget === undefined || n <= budget, against })
     figures.push(figure('first screen', r.screen, c.budget.screen))
     if (r.all !== undefined) figures.push(figure('last group drawn', r.all, c.budget.all))
-    figures.push({ ...figure('longest task', r.longest, c.budget.longest ? LONG_TASK_MS : undefined), against: `${r.longTasks} long tasks` })
+    // the long-task entries start at 50 ms: none means every task was shorter
+    const longest = figure('longest task', r.longest, c.budget.longest ? LONG_TASK_MS : undefined)
+    figures.push({ ...longest, value: r.longTasks === 0 ? 'under 50 ms' : longest.value, against: `${r.longTasks} long tasks` })
   }
   return figures
 }

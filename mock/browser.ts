@@ -27,6 +27,8 @@ declare global {
  */
 async function earlyRegistration(): Promise<void> {
   const workers = navigator.serviceWorker
+  // already taken (the usual signed-in start by now): no round trip behind the page's first mount
+  if (workers.controller) return
   const registration = await workers.getRegistration().catch(() => undefined)
   const active = registration?.active
   const coming = registration?.installing ?? registration?.waiting ?? (active?.state === 'activating' ? active : undefined)

@@ -1,3 +1,4 @@
-import { preloadEntryPage } from './app/entry-preload'
+import { preloadEntryPage, warmTextFonts } from './app/entry-preload'
 
 preloadEntryPage()
+warmTextFonts()

@@ -1,4 +1,3 @@
-import { preloadEntryPage, warmTextFonts } from './app/entry-preload'
+import { preloadEntryPage } from './app/entry-preload'
 
 preloadEntryPage()
-warmTextFonts()

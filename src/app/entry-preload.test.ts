@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ENTRY_PAGES_META, entryFilesFor, preloadEntryPage, startEarlyWorker, warmTextFonts, type EntryPagesMeta } from './entry-preload'
+import { ENTRY_PAGES_META, entryFilesFor, preloadEntryPage, startEarlyWorker, type EntryPagesMeta } from './entry-preload'
 
 const meta: EntryPagesMeta = {
   home: 'pages/app/index',
@@ -138,23 +138,5 @@ describe('preloading the entry page', () => {
     if (content !== null) withMeta(content)
     expect(() => preloadEntryPage(document, stored(null))).not.toThrow()
     expect(links()).toEqual([])
-  })
-})
-
-describe('warming the text fonts', () => {
-  it('lays out Chinese text in the regular and the bold weight, and leaves the page as it was', () => {
-    document.body.innerHTML = '<div id="app"></div>'
-    const laidOut: string[] = []
-    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      laidOut.push(...[...this.querySelectorAll('span')].map((s) => `${s.style.fontWeight} ${s.textContent ?? ''}`))
-      return new DOMRect()
-    })
-    try {
-      warmTextFonts(document)
-    } finally {
-      layout.mockRestore()
-    }
-    expect(laidOut).toEqual(['400 中', '700 中'])
-    expect(document.body.innerHTML).toBe('<div id="app"></div>')
   })
 })

@@ -98,27 +98,6 @@ function tokenStored(storage: () => Storage): boolean {
   }
 }
 
-/**
- * Lays out one hidden Chinese character in the regular and the bold weight of sans-serif, then
- * removes it. The first layout of such text loads the system's Chinese font, a large file (tens
- * of ms per weight on some systems); done here, that happens while the start-up code is still on
- * its way, not inside the first frame.
- */
-export function warmTextFonts(doc: Document = document): void {
-  const probe = doc.createElement('div')
-  probe.setAttribute('aria-hidden', 'true')
-  probe.style.cssText = 'position:absolute;top:0;left:0;visibility:hidden;white-space:nowrap;font:16px sans-serif'
-  for (const weight of ['400', '700']) {
-    const text = doc.createElement('span')
-    text.style.fontWeight = weight
-    text.textContent = '中'
-    probe.appendChild(text)
-  }
-  ;(doc.body ?? doc.documentElement).appendChild(probe)
-  probe.getBoundingClientRect()
-  probe.remove()
-}
-
 /** Adds a preload for each file of the entry page this start will show (and, signed in, starts the listed backend worker and registers the listed service worker). */
 export function preloadEntryPage(doc: Document = document, storage: () => Storage = () => localStorage, workers: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
   let meta: unknown

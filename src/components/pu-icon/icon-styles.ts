@@ -1,3 +1,5 @@
+import { afterFirstPaint } from '@/utils/after-paint'
+
 /** What every style function of the table takes. */
 export interface IconStyleOptions {
   /** written right before and after the data URL inside url() */
@@ -46,11 +48,17 @@ export const iconStyles: ReadonlyMap<string, IconStyleFn> = table
 
 let loading: Promise<void> | null = null
 
-/** The drawings are most of the icon code and no first screen waits for them: they load on the first icon. */
+/**
+ * The drawings are most of the icon code and no first screen waits for them: the first icon asks
+ * for them, and they are fetched once the start's first frame is on screen (at once later on).
+ * Until they are in, an icon keeps its box, empty.
+ */
 export function loadIconStyles(): Promise<void> {
-  loading ??= import('./icon-drawings').then(({ ICON_DRAWINGS }) => {
-    for (const [key, viewBox, paths] of ICON_DRAWINGS) table.set(key, (options) => drawIconStyle(viewBox, paths, options))
-  })
+  loading ??= new Promise<void>((painted) => afterFirstPaint(painted))
+    .then(() => import('./icon-drawings'))
+    .then(({ ICON_DRAWINGS }) => {
+      for (const [key, viewBox, paths] of ICON_DRAWINGS) table.set(key, (options) => drawIconStyle(viewBox, paths, options))
+    })
   return loading
 }
 

@@ -89,4 +89,28 @@ describe('icon drawings loaded on the first icon', () => {
     expect(drawn).toBe(fresh.iconViewStyle('LogOut', options))
     expect(fresh.iconBoxStyle('comment', options)).toBeUndefined()
   })
+
+  it('fetches the drawings only once the start\'s first frame is on screen', async () => {
+    vi.resetModules()
+    let shown: (() => void) | undefined
+    vi.doMock('@/utils/after-paint', () => ({ afterFirstPaint: (run: () => void) => void (shown = run) }))
+    const fetched = vi.fn()
+    vi.doMock('./icon-drawings', async (original) => {
+      fetched()
+      return original()
+    })
+    try {
+      const styles = await import('./icon-styles')
+      const loading = styles.loadIconStyles()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(fetched).not.toHaveBeenCalled()
+      shown?.()
+      await loading
+      expect(fetched).toHaveBeenCalledOnce()
+      expect(styles.iconStylesLoaded()).toBe(true)
+    } finally {
+      vi.doUnmock('@/utils/after-paint')
+      vi.doUnmock('./icon-drawings')
+    }
+  })
 })

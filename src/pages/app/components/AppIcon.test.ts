@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PuIcon from '@/components/pu-icon/pu-icon.vue'
 import SvgIcon from '@/components/svg-icon/svg-icon.vue'
@@ -16,11 +16,13 @@ describe('AppIcon', () => {
     expect(w.find('img').exists()).toBe(false)
   })
 
-  it('shows only the picture when the url is https, whatever the icon', () => {
+  it('shows only the picture when the url is https, whatever the icon, fetched once the frame is painted', async () => {
     const w = draw({ icon: 'icon-App-001', iconUrl: 'https://cdn.example.com/logo.png' })
     const img = w.get('img')
-    expect(img.attributes('src')).toBe('https://cdn.example.com/logo.png')
+    // the frame that first draws the box does not wait for the picture
+    expect(img.attributes('src')).toBeUndefined()
     expect(img.attributes('style')).toContain('width: 48px')
+    await vi.waitFor(() => expect(img.attributes('src')).toBe('https://cdn.example.com/logo.png'))
     expect(w.findComponent(PuIcon).exists()).toBe(false)
     expect(w.findComponent(SvgIcon).exists()).toBe(false)
   })

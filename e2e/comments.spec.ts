@@ -1,20 +1,15 @@
 import type { Page } from '@playwright/test'
 import { seriousAxeFindings, smallTouchTargets } from './a11y'
-import { expect, expectRoute, MEMBER, OWNER, signInAs, test } from './fixtures'
+import { expect, expectRoute, MEMBER, openWithEvent, OWNER, signInAs, test } from './fixtures'
 
 const DETAIL = '/pages/form/detail'
 const SHOTS = process.env.E2E_SHOTS
 
-type Opener = Window & { __tvnTest?: { navigateTo: (o: { url: string }) => Promise<{ eventChannel: { emit: (n: string, p: unknown) => void } }> } }
 
 async function openRecord(page: Page, phone: string, ids: Record<string, string>) {
   await signInAs(page, phone)
   await expectRoute(page, '/pages/app/index')
-  await page.waitForFunction(() => (window as Opener).__tvnTest !== undefined)
-  await page.evaluate(async (ids) => {
-    const { eventChannel } = await (window as Opener).__tvnTest!.navigateTo({ url: `/pages/form/detail?${new URLSearchParams(ids).toString()}` })
-    eventChannel.emit('form-detail-page-init', ids)
-  }, ids)
+  await openWithEvent(page, `/pages/form/detail?${new URLSearchParams(ids).toString()}`, 'form-detail-page-init', ids)
   await expectRoute(page, DETAIL)
   await expect(page.locator('.comment-bar')).toBeVisible()
 }

@@ -35,6 +35,32 @@ export async function signInAs(page: Page, phone = OWNER.phone, path = '/pages/a
   await page.reload()
 }
 
+type OpenerWindow = Window & {
+  __tvnTest?: { navigateTo(o: { url: string; events?: Record<string, (a: unknown) => void> }): Promise<{ eventChannel: { emit(n: string, p: unknown): void } }> }
+  __tvnOpening?: Promise<void>
+  /** What the opened page sent back on the event named by `keepAnswers`. */
+  __answers?: unknown[]
+}
+
+/**
+ * Opens a page through the demo build's test hook the way an opener does: once it is open, it is
+ * sent `event` with `payload`; `keepAnswers` names an event of the page whose payloads are kept
+ * in `window.__answers`. The open runs on in the page, kept on the window, rather than awaited
+ * inside the evaluation: awaited there, its promise was at times reported collected.
+ */
+export async function openWithEvent(page: Page, url: string, event: string, payload: unknown, keepAnswers?: string): Promise<void> {
+  await page.waitForFunction(() => (window as OpenerWindow).__tvnTest !== undefined)
+  await page.evaluate(
+    ({ url, event, payload, keepAnswers }) => {
+      const w = window as OpenerWindow
+      const kept: unknown[] = (w.__answers = [])
+      const events = keepAnswers ? { [keepAnswers]: (a: unknown) => void kept.push(a) } : undefined
+      w.__tvnOpening = w.__tvnTest!.navigateTo({ url, events }).then(({ eventChannel }) => eventChannel.emit(event, payload))
+    },
+    { url, event, payload, keepAnswers },
+  )
+}
+
 /** Pages still sliding away stay in the document for a moment; they are not the page shown. */
 export const LEAVING = ['tvn-back-leave-active', 'tvn-forward-leave-active', 'tvn-none-leave-active'].map((c) => `:not(.${c})`).join('')
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, expectRoute, MEMBER, OWNER, signInAs, test as base, topPage } from './fixtures'
+import { expect, expectRoute, MEMBER, openWithEvent, OWNER, signInAs, test as base, topPage } from './fixtures'
 import { columnOverflow, endlessRows } from './overflow'
 
 /*
@@ -82,12 +82,7 @@ const top = topPage
 const named = (scope: Locator, selector: string, name: string) => scope.locator(selector, { hasText: name }).first()
 /** Opens a record's detail page the way a list does: its route and the init message. */
 async function openRecord(page: Page, ids: Record<string, string>) {
-  await page.waitForFunction(() => (window as unknown as { __tvnTest?: unknown }).__tvnTest !== undefined)
-  await page.evaluate(async (ids) => {
-    type Hooks = { navigateTo(o: { url: string }): Promise<{ eventChannel: { emit(n: string, p: unknown): void } }> }
-    const { eventChannel } = await (window as unknown as { __tvnTest: Hooks }).__tvnTest.navigateTo({ url: `/pages/form/detail?${new URLSearchParams(ids).toString()}` })
-    eventChannel.emit('form-detail-page-init', ids)
-  }, ids)
+  await openWithEvent(page, `/pages/form/detail?${new URLSearchParams(ids).toString()}`, 'form-detail-page-init', ids)
   await expectRoute(page, 'pages/form/detail')
 }
 const CUSTOMER_1 = { appId: 'app-crm', formId: 'f-customer', dataId: 'c-001', permissionId: 'pg-c-admin' }
@@ -339,14 +334,7 @@ test.describe('hostile data walk', () => {
     await expectRoute(page, 'pages/app/index')
     for (const [route, event] of [['/pages/webview/webview', 'webview_link'], ['/components-page/pu-preview/pu-preview', 'preview_link']]) {
       for (const url of ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'vbscript:msgbox(1)', '//evil.example/', ' javascript:alert(1)', 'JaVaScRiPt:alert(1)']) {
-        await page.evaluate(
-          async ({ route, event, url }) => {
-            type Hooks = { navigateTo(o: { url: string }): Promise<{ eventChannel: { emit(n: string, p: unknown): void } }> }
-            const { eventChannel } = await (window as unknown as { __tvnTest: Hooks }).__tvnTest.navigateTo({ url: route })
-            eventChannel.emit(event, { url, name: '<img src=x onerror=alert(1)>' })
-          },
-          { route, event, url },
-        )
+        await openWithEvent(page, route, event, { url, name: '<img src=x onerror=alert(1)>' })
         await expectRoute(page, route)
         await walk.look(`${route} with ${url}`)
         await expect(top(page).locator('.pu-status-tip'), 'a refused address shows the empty state').toBeVisible()

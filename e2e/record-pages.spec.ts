@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectRoute, OWNER, signInAs, test } from './fixtures'
+import { expect, expectRoute, openWithEvent, OWNER, signInAs, test } from './fixtures'
 
 
 const DETAIL = '/pages/form/detail'
@@ -10,22 +10,12 @@ const cell = (page: Page, key: string) => top(page).locator(`[data-field="${key}
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const sheet = (page: Page) => page.locator('.van-action-sheet:visible')
 
-/** What demo builds hand the browser tests (src/app/test-hooks.ts), and the answers kept here. */
-type Opener = Window & {
-  __tvnTest?: { navigateTo: (o: { url: string; events?: Record<string, (a: unknown) => void> }) => Promise<{ eventChannel: { emit: (n: string, p: unknown) => void } }> }
-  __answers?: unknown[]
-}
+/** The answers the detail page sent back, kept by `openWithEvent`. */
+type Opener = Window & { __answers?: unknown[] }
 
 /** Opens a record's detail page the way a list does: route, init payload, and a listener for its answer. */
 async function openFromList(page: Page, ids: Record<string, string>) {
-  await page.waitForFunction(() => (window as Opener).__tvnTest !== undefined)
-  await page.evaluate(async (ids) => {
-    const w = window as Opener
-    const kept: unknown[] = (w.__answers = [])
-    const url = `/pages/form/detail?${new URLSearchParams(ids).toString()}`
-    const { eventChannel } = await w.__tvnTest!.navigateTo({ url, events: { 'form-detail-page-response': (a: unknown) => kept.push(a) } })
-    eventChannel.emit('form-detail-page-init', ids)
-  }, ids)
+  await openWithEvent(page, `/pages/form/detail?${new URLSearchParams(ids).toString()}`, 'form-detail-page-init', ids, 'form-detail-page-response')
   await expectRoute(page, DETAIL)
 }
 

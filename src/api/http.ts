@@ -149,28 +149,28 @@ async function bodyText(res: Response, reader: JsonStructureReader, onHead?: (te
   // there on, with all the text before it at once
   const readFrom = onHead ? HEAD_FROM : SLICED_FROM
   let reading = false
+  /** All read so far, kept as one part from now on. */
+  const sofar = (): string => {
+    if (parts.length !== 1) parts.splice(0, parts.length, parts.join(''))
+    return parts[0]
+  }
   const take = (part: string) => {
     parts.push(part)
     read += part.length
     if (reading) reader.push(part)
     else if (read >= readFrom) {
       reading = true
-      const sofar = parts.join('')
-      parts.length = 0
-      parts.push(sofar)
-      reader.push(sofar)
+      reader.push(sofar())
     }
   }
   const head = async () => {
     const cut = read >= HEAD_FROM ? reader.head(HEAD_ENTRIES) : null
     if (!cut) return
     headed = true
-    const sofar = parts.length === 1 ? parts[0] : parts.join('')
-    parts.length = 0
-    parts.push(sofar)
+    const text = sofar()
     // in a task of its own, drawn before the reading goes on
     await nextTask()
-    onHead!(sofar.slice(0, cut.cut) + cut.close)
+    onHead!(text.slice(0, cut.cut) + cut.close)
     await nextTask()
   }
   for (;;) {

@@ -91,16 +91,19 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.value = 'loading'
     // what was shown before a head, shown again when the page fails after it
     let beforeHead: T[] | null = null
+    // what the page's records join: nothing for a fresh page 1, else what was shown before
+    const base = () => (pageNum === 1 && !options.keepOnReload ? [] : (beforeHead ?? items.value))
     const head = (first: readonly T[]) => {
       if (mine !== generation || beforeHead || !Array.isArray(first) || first.length === 0) return
+      const joined = merge(base(), first)
       beforeHead = items.value
-      items.value = merge(pageNum === 1 && !options.keepOnReload ? [] : items.value, first)
+      items.value = joined
     }
     try {
       const result = asResult(await options.load(pageNum, pageSize, head))
       if (mine !== generation) return
       const raw = result.rawLength ?? result.items.length
-      items.value = merge(pageNum === 1 && !options.keepOnReload ? [] : (beforeHead ?? items.value), result.items)
+      items.value = merge(base(), result.items)
       loadedPages.value = pageNum
       if (pageNum === 1) loaded.value = true
       state.value = result.done || raw < pageSize ? 'done' : 'idle'

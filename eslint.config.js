@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'public/mockServiceWorker.js', 'node_modules/**', '.tmp/**', 'test-results/**', 'playwright-report/**', 'coverage/**', 'bench-results/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'test-results/**', 'playwright-report/**', 'coverage/**', 'bench-results/**'] },
   js.configs.recommended,
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
@@ -33,7 +33,7 @@ export default defineConfigWithVueTs(
   {
     // the demo backend's service worker script
     files: ['public/demo-worker.js'],
-    languageOptions: { globals: { importScripts: 'readonly' } },
+    languageOptions: { globals: { self: 'readonly', clients: 'readonly', fetch: 'readonly', Response: 'readonly', setTimeout: 'readonly', BroadcastChannel: 'readonly' } },
   },
   {
     files: ['**/*.test.ts', 'e2e/**', 'e2e-engines/**', 'scripts/**', 'build/**', 'mock/**'],

@@ -130,7 +130,7 @@ export function dropDemoWorker(demo: boolean): Plugin {
       if (demo) return
       const { rm } = await import('node:fs/promises')
       const { resolve } = await import('node:path')
-      for (const file of ['mockServiceWorker.js', 'demo-worker.js']) await rm(resolve(outDir, file), { force: true })
+      await rm(resolve(outDir, 'demo-worker.js'), { force: true })
     },
   }
 }

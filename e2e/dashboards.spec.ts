@@ -72,6 +72,8 @@ test.describe('dashboards', () => {
     await expect.poll(() => chartCode.length).toBeGreaterThan(0)
     await shot(page, 'dashboard')
 
+    // every card with a query has sent its first one (cards are drawn a few at a time)
+    await expect.poll(() => [...new Set(sent.map((q) => q.widgetId))].sort()).toEqual(['w-amount', 'w-funnel', 'w-industry', 'w-stage', 'w-total', 'w-trend'])
     // "重点客户" filters the total, the stage pie and the industry bars, nothing else
     const before = sent.length
     await card(page, 'w-buttons').getByRole('button', { name: '重点客户' }).click()

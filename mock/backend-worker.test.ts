@@ -36,6 +36,8 @@ describe('the backend worker a signed-in start began with', () => {
     const backend = startBackendWorker()
     await expect(backend.ready).resolves.toBeUndefined()
     expect(FakeWorker.made).toHaveLength(1)
+    // its requests come on the channel it was named after
+    expect(backend.channel).toBe('tvn-demo')
     expect(window.__tvnEarlyBackendWorker).toBeUndefined()
   })
 
@@ -51,7 +53,7 @@ describe('the backend worker a signed-in start began with', () => {
     localStorage.setItem('tvn-demo-hostile', '1')
     window.__tvnEarlyBackendWorker = startEarlyWorker('/assets/demo-backend-x.js', 'tvn-demo')
     startBackendWorker()
-    expect(FakeWorker.made.map((w) => [w.options?.name, w.terminated])).toEqual([
+    expect(FakeWorker.made.map((w) => [w.options?.name?.split('@')[0], w.terminated])).toEqual([
       ['tvn-demo', true],
       [HOSTILE_WORKER_NAME, false],
     ])

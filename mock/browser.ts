@@ -1,16 +1,9 @@
 import './refused-storage'
-import { http, HttpResponse } from 'msw'
-import { setupWorker } from 'msw/browser'
 import { startBackendWorker } from './backend-worker'
-import { api } from './lib/http'
+import { LINK_WANTED } from '@/app/demo-backend'
+import type { DemoFault } from './lib/demo-faults'
 
-/** A failure the browser tests ask for: the next POST to the path whose body holds `when`. */
-export interface DemoFault {
-  path: string
-  when?: Record<string, unknown>
-  answer: unknown
-  status?: number
-}
+export type { DemoFault }
 
 declare global {
   interface Window {
@@ -19,57 +12,66 @@ declare global {
   }
 }
 
+const WORKER_FILE = `${import.meta.env.BASE_URL}demo-worker.js`
+
 /**
- * A signed-in start registers the service worker from the page's head (src/app/entry-preload.ts),
- * so that it installs while the app loads. MSW reloads a page that has a registration of its
- * worker but is not yet controlled by it, so its start waits until that registration has taken
- * the page (or has failed).
+ * The demo's service worker, once it has taken the page. A signed-in start registered it from the
+ * page's head (src/app/entry-preload.ts), so it is usually in charge by now; otherwise it is
+ * registered here, and takes the page when it activates.
  */
-async function earlyRegistration(): Promise<void> {
-  const workers = navigator.serviceWorker
-  // already taken (the usual signed-in start by now): no round trip behind the page's first mount
-  if (workers.controller) return
-  const registration = await workers.getRegistration().catch(() => undefined)
-  const active = registration?.active
-  const coming = registration?.installing ?? registration?.waiting ?? (active?.state === 'activating' ? active : undefined)
-  if (workers.controller || !coming) return
-  await new Promise<void>((resolve) => {
-    workers.addEventListener('controllerchange', () => resolve(), { once: true })
-    coming.addEventListener('statechange', () => {
-      if (coming.state === 'redundant') resolve()
-    })
+async function controller(workers: ServiceWorkerContainer): Promise<ServiceWorker> {
+  const url = new URL(WORKER_FILE, location.href).href
+  const ours = () => (workers.controller?.scriptURL === url ? workers.controller : null)
+  const now = ours()
+  if (now) return now
+  const taken = new Promise<ServiceWorker>((resolve) => {
+    const check = () => {
+      const c = ours()
+      if (!c) return
+      workers.removeEventListener('controllerchange', check)
+      resolve(c)
+    }
+    workers.addEventListener('controllerchange', check)
   })
+  await workers.register(WORKER_FILE)
+  // a page loaded past an active worker (a hard reload) is not taken by its activation: it asks
+  if (!ours()) (await workers.ready).active?.postMessage({ kind: 'tvn-claim' })
+  return taken
 }
 
 /**
- * Starts the demo backend in the browser; requests made before it answers wait for it. Its
- * handlers run in a worker of their own, which builds the seed while the service worker
- * registers.
+ * Starts the demo backend in the browser. Its handlers and seed run in a worker of their own;
+ * the service worker hands the page's requests to it on the worker's channel (or over a port
+ * linked here, in an engine without BroadcastChannel), so that neither they nor their answers
+ * wait for the page's main thread. A request made before the worker has built its seed waits
+ * for it. Settles once the page's requests reach the backend.
  */
 export async function startDemoBackend(): Promise<void> {
+  const workers = navigator.serviceWorker
+  if (!workers) throw new Error('此浏览器不支持演示后端所需的 Service Worker')
   const backend = startBackendWorker()
-  const worker = setupWorker()
-  await Promise.all([
-    earlyRegistration().then(() =>
-      worker.start({
-        // MSW's worker behind a stand-in for what older engines lack there (public/demo-worker.js)
-        serviceWorker: { url: `${import.meta.env.BASE_URL}demo-worker.js` },
-        onUnhandledRequest: 'bypass',
-        quiet: true,
-      }),
-    ),
-    backend.ready.then(() => worker.resetHandlers(backend.handler)),
-  ])
-  window.__tvnDemoFault = ({ path, when = {}, answer, status = 200 }) => {
-    let pending = true
-    worker.use(
-      http.post(api(path), async ({ request }) => {
-        if (!pending) return undefined
-        const body = (await request.clone().json().catch(() => ({}))) as Record<string, unknown>
-        if (!Object.entries(when).every(([k, v]) => body[k] === v)) return undefined
-        pending = false
-        return HttpResponse.json(answer as Record<string, unknown>, { status })
-      }),
-    )
+  let failure: string | null = null
+  const link = (to: ServiceWorker) => {
+    if (backend.channel !== null) to.postMessage({ kind: 'tvn-link', channel: backend.channel })
+    else {
+      // a port reaches the worker only once the page's main thread has seen it start: later
+      const { port1, port2 } = new MessageChannel()
+      backend.link(port1)
+      to.postMessage({ kind: 'tvn-link' }, [port2])
+    }
+    if (failure !== null) to.postMessage({ kind: 'tvn-backend-failed', message: failure })
   }
+  // the service worker stops after a while idle and forgets its links: it asks for one again
+  workers.addEventListener('message', ({ data, source }) => {
+    if ((data as { kind?: unknown } | null)?.kind === LINK_WANTED && source) link(source as ServiceWorker)
+  })
+  workers.startMessages()
+  link(await controller(workers))
+  backend.ready.catch(() => undefined)
+  void backend.failed.then((message) => {
+    failure = message
+    console.error('演示后端出错:', message)
+    workers.controller?.postMessage({ kind: 'tvn-backend-failed', message })
+  })
+  window.__tvnDemoFault = (fault) => backend.fault(fault)
 }

@@ -1,18 +1,21 @@
-// first: the seed and handlers call what the oldest engines lack (core-js leaves a current engine's own)
-import '@/polyfills/features'
-import { handlers } from './handlers'
-import { dispatching, handlerStarts } from './lib/dispatch'
-import { replyTo, type Ask, type Ready } from './lib/worker-answers'
+import type { ToBackend } from './lib/worker-answers'
 
-/* The demo backend's worker: the seed is built and every request answered here, off the page. */
+/*
+ * The demo backend's worker. A browser hands a new worker what the page posts to it only once the
+ * page's main thread has seen the worker's first script run, and that thread is busy starting the
+ * app then: so this first script is small and only takes the page's messages (the port its
+ * requests come over, above all), and the seed and the handlers follow in a chunk of their own.
+ * Requests that come before they are ready wait in the port.
+ */
 
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<Ask>) => void) | null
-  postMessage(message: unknown, transfer?: Transferable[]): void
-}
-const one = [dispatching(handlers)]
+const scope = self as unknown as { onmessage: ((event: MessageEvent<ToBackend>) => void) | null }
+const backend = import('./worker-backend')
 
-scope.onmessage = ({ data }) => {
-  void replyTo(one, data).then((reply) => scope.postMessage(reply, reply.kind === 'response' && reply.body ? [reply.body] : []))
-}
-scope.postMessage({ kind: 'ready', starts: handlerStarts(handlers) } satisfies Ready)
+// a backend that cannot load fails the worker, which the page hears as it heard a failed start before
+backend.catch((err: unknown) =>
+  setTimeout(() => {
+    throw err
+  }),
+)
+
+scope.onmessage = ({ data }) => void backend.then((b) => b.take(data), () => undefined)

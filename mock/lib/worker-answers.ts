@@ -1,9 +1,10 @@
 import { getResponse, type RequestHandler } from 'msw'
+import type { DemoFault } from './demo-faults'
 
 /*
  * The demo backend answers from a worker of its own, so that building the seed and running the
- * handlers keep off the page's main thread. A request travels to it as plain data (its body as
- * bytes) and the answer comes back the same way; these are both sides of that trip.
+ * handlers keep off the page's main thread. A request travels to it from the service worker
+ * (public/demo-worker.js) as plain data, its body as bytes, and the answer goes back the same way.
  */
 
 /** A request as it goes to the worker. */
@@ -21,18 +22,16 @@ export type Reply =
   | { id: number; kind: 'response'; status: number; statusText: string; headers: [string, string][]; body: ArrayBuffer | null }
   | { id: number; kind: 'failure'; message: string }
 
-/** What the worker says once its handlers can answer: the fixed starts of their paths (null: any URL). */
+/** What the page tells the worker: a port of the service worker's to answer on, or a fault to answer once. */
+export type ToBackend = { kind: 'link'; port: MessagePort } | { kind: 'fault'; fault: DemoFault }
+
+/** What the worker says, to the page and first on each port, once its handlers can answer: the fixed starts of their paths (null: any URL). */
 export interface Ready {
   kind: 'ready'
   starts: (string | null)[]
 }
 
 const NO_BODY = new Set([101, 204, 205, 304])
-
-export async function askOf(id: number, request: Request): Promise<Ask> {
-  const body = request.method === 'GET' || request.method === 'HEAD' ? null : await request.arrayBuffer()
-  return { id, method: request.method, url: request.url, headers: [...request.headers], body: body && body.byteLength ? body : null }
-}
 
 /** The worker's side: the answer of `handlers` to one request. */
 export async function replyTo(handlers: RequestHandler[], ask: Ask): Promise<Reply> {
@@ -44,17 +43,4 @@ export async function replyTo(handlers: RequestHandler[], ask: Ask): Promise<Rep
   } catch (err) {
     return { id: ask.id, kind: 'failure', message: err instanceof Error ? err.message : String(err) }
   }
-}
-
-/** The page's side: the reply as a response; a handler's failure is thrown, as it would be in the page. */
-export function responseOf(reply: Reply): Response | undefined {
-  if (reply.kind === 'none') return undefined
-  if (reply.kind === 'failure') throw new Error(reply.message)
-  return new Response(reply.body, { status: reply.status, statusText: reply.statusText, headers: reply.headers })
-}
-
-/** Whether a URL may be answered by a handler with one of these fixed starts. */
-export function mayAnswer(starts: readonly (string | null)[], url: string): boolean {
-  const lower = url.toLowerCase()
-  return starts.some((start) => start === null || lower.startsWith(start))
 }

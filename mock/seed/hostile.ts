@@ -1,4 +1,5 @@
 import type { DemoDb } from '../db'
+import { seedOfName } from '../lib/backend-name'
 import type { FieldDef } from '../db/types'
 
 /*
@@ -203,7 +204,7 @@ export const HOSTILE_SEED_KEY = 'tvn-demo-hostile'
 export const HOSTILE_WORKER_NAME = 'tvn-demo-hostile'
 
 function storedSwitch(): string | null {
-  if ('WorkerGlobalScope' in globalThis) return (globalThis as { name?: string }).name === HOSTILE_WORKER_NAME ? '1' : null
+  if ('WorkerGlobalScope' in globalThis) return seedOfName((globalThis as { name?: string }).name ?? '') === HOSTILE_WORKER_NAME ? '1' : null
   try {
     return globalThis.localStorage?.getItem(HOSTILE_SEED_KEY) ?? null
   } catch {

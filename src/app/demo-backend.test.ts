@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deferDemoBackend } from './demo-backend'
+import { deferDemoBackend, LINK_WANTED } from './demo-backend'
 
 /** A window of its own: a fetch and an XMLHttpRequest that record what reached the network. */
 function fakeWindow() {
@@ -15,7 +15,10 @@ function fakeWindow() {
     }
     abort() {}
   }
+  // the service worker's side: what it tells the page
+  const workers = Object.assign(new EventTarget(), { startMessages: () => undefined })
   const target = {
+    navigator: { serviceWorker: workers },
     addEventListener: events.addEventListener.bind(events),
     removeEventListener: events.removeEventListener.bind(events),
     dispatchEvent: events.dispatchEvent.bind(events),
@@ -25,7 +28,7 @@ function fakeWindow() {
     },
     XMLHttpRequest: FakeXhr,
   }
-  return { target: target as unknown as Window & typeof globalThis, sent }
+  return { target: target as unknown as Window & typeof globalThis, sent, workers }
 }
 
 function gate() {
@@ -71,6 +74,17 @@ describe('the demo backend started beside the first paint', () => {
     await tick()
     void target.fetch('https://api.demo.tilvane.invalid/app/list')
     expect(sent).toEqual(['fetch https://api.demo.tilvane.invalid/app/list'])
+  })
+
+  it('starts when the service worker asks for a link to it (a reloaded page it already holds), not on its other messages', () => {
+    const { target, workers } = fakeWindow()
+    const backend = gate()
+    deferDemoBackend(backend.start, target)
+    workers.dispatchEvent(new MessageEvent('message', { data: { kind: 'other' } }))
+    workers.dispatchEvent(new MessageEvent('message', { data: null }))
+    expect(backend.start).not.toHaveBeenCalled()
+    workers.dispatchEvent(new MessageEvent('message', { data: { kind: LINK_WANTED } }))
+    expect(backend.start).toHaveBeenCalledTimes(1)
   })
 
   it('lets blob and data addresses through without starting it', async () => {

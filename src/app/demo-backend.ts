@@ -3,12 +3,15 @@ import { createLogger } from '@/platform/log'
 const logger = createLogger('app/demo-backend')
 
 /*
- * The demo backend (handlers, seed and the MSW worker) is several times the first screen's own
- * code, so it no longer starts before the first paint: it starts on the first request or the
+ * The demo backend (its worker of handlers and seed, and the service worker that hands it the
+ * page's requests) does not start before the first paint: it starts on the first request or the
  * first touch, whichever comes first (main.ts asks it at once for a signed-in start), and every
  * request made before it answers waits for it. The sign-in page makes no request, so it paints
  * and settles without it.
  */
+
+/** What the demo's service worker (public/demo-worker.js) asks of a page it holds no backend link for. */
+export const LINK_WANTED = 'tvn-link-wanted'
 
 /** Page addresses a request needs no backend for. */
 const LOCAL = /^(blob|data):/i
@@ -43,6 +46,14 @@ export function deferDemoBackend(start: () => Promise<void>, target: Window & ty
   const warm = () => void ready()
   const TOUCH = ['pointerdown', 'keydown'] as const
   for (const type of TOUCH) target.addEventListener(type, warm, { capture: true, passive: true })
+  // a page the service worker already holds (a reload) may ask through it first, for a picture, say
+  const workers = target.navigator?.serviceWorker as ServiceWorkerContainer | undefined
+  if (workers) {
+    workers.addEventListener('message', ({ data }: MessageEvent<unknown>) => {
+      if ((data as { kind?: unknown } | null)?.kind === LINK_WANTED) warm()
+    })
+    workers.startMessages()
+  }
 
   const realFetch = target.fetch
   target.fetch = function fetch(input: RequestInfo | URL, init?: RequestInit) {

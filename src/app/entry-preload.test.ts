@@ -100,7 +100,7 @@ describe('preloading the entry page', () => {
     })
 
     it.each([
-      ['starts it for a signed-in start', 'a.b.c', [['/assets/demo-backend-x.js', { type: 'module', name: 'tvn-demo' }]]],
+      ['starts it for a signed-in start', 'a.b.c', [['/assets/demo-backend-x.js', { type: 'module', name: expect.stringMatching(/^tvn-demo@[a-z\d]{4,}$/) }]]],
       ['leaves it to the backend for a signed-out one', null, []],
     ])('%s', (_what, token, made) => {
       vi.stubGlobal('Worker', FakeWorker)

@@ -37,6 +37,8 @@ export interface EntryPagesMeta {
 /** A worker started from the head, holding what it says until the demo backend takes it over. */
 export interface EarlyWorker {
   worker: Worker
+  /** The name it was given. */
+  name: string
   /** Stops holding; returns what came in meanwhile, in order. */
   release(): Event[]
 }
@@ -57,6 +59,7 @@ export function startEarlyWorker(url: string, name: string): EarlyWorker {
   worker.addEventListener('error', hold)
   return {
     worker,
+    name,
     release() {
       worker.removeEventListener('message', hold)
       worker.removeEventListener('error', hold)
@@ -111,8 +114,9 @@ export function preloadEntryPage(doc: Document = document, storage: () => Storag
   // the backend's own start waits for this registration; one that fails leaves that start to try
   if (signedIn && typeof meta.backendWorker === 'string' && typeof Worker === 'function') {
     try {
-      // the name the demo backend gives its plain seed; one that wants another seed starts its own
-      window.__tvnEarlyBackendWorker = startEarlyWorker(meta.backendWorker, 'tvn-demo')
+      // the name the demo backend gives its plain seed (one that wants another seed starts its own),
+      // then the page's own channel to it, which the worker opens at its start
+      window.__tvnEarlyBackendWorker = startEarlyWorker(meta.backendWorker, `tvn-demo@${Math.random().toString(36).slice(2, 12)}`)
     } catch {
       // the backend starts its own when it loads
     }

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './build/rpx.ts'
 import { firstScreenChunkName, throughPartFolders } from './build/first-screen-chunks.ts'
 import { BACKEND_WORKER_PREFIX, entryPagePreload } from './build/entry-page-preload.ts'
+import { HOSTILE_SEED_KEY } from './mock/lib/backend-name.ts'
 import { buildTargets, projectBrowserslist } from './build/engines.ts'
 import { engineGate } from './build/engine-gate.ts'
 import { cspMeta, dropDemoWorker, noDemoCookieStore, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
@@ -34,7 +35,9 @@ export default defineConfig(({ mode }) => {
         // the demo backend, which main.ts starts at once for a signed-in start, and its service worker
         signedIn: ['/mock/browser.ts'],
         serviceWorker: demo ? 'demo-worker.js' : undefined,
-        backendWorker: demo ? BACKEND_WORKER_PREFIX : undefined,
+        // a build whose demo backend always plants hostile texts leaves its worker to that backend
+        backendWorker: demo && env.VITE_DEMO_HOSTILE?.trim() !== '1' ? BACKEND_WORKER_PREFIX : undefined,
+        otherSeedKey: HOSTILE_SEED_KEY,
       }),
       engineGate(),
     ],

@@ -1,5 +1,6 @@
+import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { entryPagesMeta } from './entry-page-preload'
+import { entryPagePreload, entryPagesMeta } from './entry-page-preload'
 
 describe('entry pages meta', () => {
   const bundle = {
@@ -47,3 +48,20 @@ describe('entry pages meta', () => {
     expect(entryPagesMeta(bundle, { ...options, backendWorker }, '/m/').backendWorker).toEqual(named)
   })
 })
+
+describe('the head script', () => {
+  const plugin = entryPagePreload({ pages: [], home: 'pages/app/index', signIn: 'pages/login/index' })
+  ;(plugin.config as (c: { root: string }) => void)({ root: process.cwd() })
+  const render = (code: string) => (plugin.renderChunk as (code: string, chunk: { isEntry: boolean; name: string }) => { code: string } | null)(code, { isEntry: true, name: 'entry-preload' })
+
+  it('runs as a classic script whose names stay its own', () => {
+    const page: Record<string, unknown> = {}
+    runInNewContext(render('function e(){ran.push(1)}let t=2;e();')!.code, Object.assign(page, { ran: [] }))
+    expect(page).toEqual({ ran: [1] })
+  })
+
+  it.each(['import { a } from "./a.js";\na()', 'function e(){}\nexport { e }'])('refuses a script that imports or exports: %s', (code) => {
+    expect(() => render(code)).toThrow(/import and export nothing/)
+  })
+})
+

@@ -40,6 +40,8 @@ export interface EntryPreloadOptions {
   serviceWorker?: string
   /** How the file of the demo backend's worker begins; every signed-in start starts it at once. */
   backendWorker?: string
+  /** The stored key with which a start asks the demo backend for another seed (its own start starts that worker). */
+  otherSeedKey?: string
 }
 
 /** The start of the demo backend worker's file name (the build's only worker). */
@@ -66,6 +68,7 @@ export function entryPagesMeta(bundle: Record<string, ChunkLike>, options: Entry
     ...(signedIn.length ? { signedIn: [...new Set(signedIn)] } : {}),
     ...(options.serviceWorker ? { serviceWorker: base + options.serviceWorker } : {}),
     ...(backendWorker ? { backendWorker: base + backendWorker.fileName } : {}),
+    ...(backendWorker && options.otherSeedKey ? { otherSeedKey: options.otherSeedKey } : {}),
   }
 }
 
@@ -86,6 +89,13 @@ export function entryPagePreload(options: EntryPreloadOptions): Plugin {
     configResolved(config) {
       base = config.base
     },
+    // a classic script runs as the parser reaches it, before the start-up code's modules and their
+    // evaluation (a module script, even an async one, ran behind them); its names stay its own
+    renderChunk(code, chunk) {
+      if (!enabled || !chunk.isEntry || chunk.name !== SCRIPT_NAME) return null
+      if (/^\s*(import|export)\b/m.test(code)) throw new Error(`${SCRIPT} must import and export nothing: it is the page's classic head script`)
+      return { code: `(()=>{${code}\n})();\n`, map: null }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -95,7 +105,7 @@ export function entryPagePreload(options: EntryPreloadOptions): Plugin {
         const meta = entryPagesMeta(ctx.bundle as Record<string, ChunkLike>, options, base)
         return [
           { tag: 'meta', attrs: { name: 'tvn-entry-pages', content: JSON.stringify(meta) }, injectTo: 'head' },
-          { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: base + script.fileName }, injectTo: 'head' },
+          { tag: 'script', attrs: { src: base + script.fileName }, injectTo: 'head' },
         ]
       },
     },

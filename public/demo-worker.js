@@ -55,6 +55,7 @@ function makeLink(line, transfers) {
   if (!transfers) line.postMessage({ kind: 'hello' })
   return {
     line: line,
+    channel: transfers ? null : line.name,
     starts: starts,
     ask: function (ask) {
       if (failed !== null) return Promise.resolve({ id: ask.id, kind: 'failure', message: failed })
@@ -168,7 +169,11 @@ self.addEventListener('message', function (event) {
   var data = event.data
   var source = event.source
   if (!data || !source) return
-  if (data.kind === 'tvn-link' && typeof data.channel === 'string' && typeof BroadcastChannel === 'function') setLink(source.id, new BroadcastChannel(data.channel), false)
+  if (data.kind === 'tvn-link' && typeof data.channel === 'string' && typeof BroadcastChannel === 'function') {
+    // the page's head and the backend's own start both name it
+    var held = links.get(source.id)
+    if (!held || held.channel !== data.channel) setLink(source.id, new BroadcastChannel(data.channel), false)
+  }
   else if (data.kind === 'tvn-link' && event.ports[0]) setLink(source.id, event.ports[0], true)
   else if (data.kind === 'tvn-backend-failed' && links.has(source.id)) links.get(source.id).fail(String(data.message))
   // a page loaded past this worker (a hard reload) asks to be taken

@@ -9,7 +9,7 @@ import { useTokenStore } from './store/token'
 
 // Demo build: the bundled backend starts beside the first paint; requests wait for it. Its
 // handlers and seed run in a worker of their own, off the page's main thread.
-const demoBackend = __DEMO__ ? deferDemoBackend(() => import('../mock/browser').then((m) => m.startDemoBackend())) : null
+const demoBackend = __DEMO__ ? deferDemoBackend(() => import('../mock/browser').then((m) => m.startDemoBackend()), window, window.__tvnEarlyBackendWorker?.linked) : null
 
 const app = createApp(App)
 installApp(app)

@@ -15,3 +15,6 @@ export function backendName(seed: string): string {
 export function seedOfName(name: string): string {
   return name.split('@')[0]
 }
+
+/** The stored key whose "1" asks the demo backend for its hostile seed (mock/seed/hostile.ts). */
+export const HOSTILE_SEED_KEY = 'tvn-demo-hostile'

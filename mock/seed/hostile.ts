@@ -1,5 +1,5 @@
 import type { DemoDb } from '../db'
-import { seedOfName } from '../lib/backend-name'
+import { HOSTILE_SEED_KEY, seedOfName } from '../lib/backend-name'
 import type { FieldDef } from '../db/types'
 
 /*
@@ -198,7 +198,7 @@ export function plantHostileTexts(db: DemoDb): DemoDb {
 }
 
 /** The storage key a browser test sets before the app starts to turn the hostile seed on. */
-export const HOSTILE_SEED_KEY = 'tvn-demo-hostile'
+export { HOSTILE_SEED_KEY }
 
 /** The name the demo backend's worker is given when the stored switch is on (a worker has no storage). */
 export const HOSTILE_WORKER_NAME = 'tvn-demo-hostile'

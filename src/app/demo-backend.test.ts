@@ -113,6 +113,20 @@ describe('the demo backend started beside the first paint', () => {
     expect(sent).toEqual(['xhr https://oss.demo.tilvane.invalid/'])
   })
 
+  it('lets waiting requests out once the head has linked the backend, before its own start settles', async () => {
+    const { target, sent } = fakeWindow()
+    const backend = gate()
+    let link!: () => void
+    deferDemoBackend(backend.start, target, new Promise<void>((resolve) => (link = resolve)))
+    const answer = target.fetch('https://api.demo.tilvane.invalid/app/list')
+    await tick()
+    expect(backend.start).toHaveBeenCalledTimes(1)
+    expect(sent).toEqual([])
+    link()
+    await answer
+    expect(sent).toEqual(['fetch https://api.demo.tilvane.invalid/app/list'])
+  })
+
   it('lets waiting requests out when it fails to start', async () => {
     const { target, sent } = fakeWindow()
     const backend = gate()

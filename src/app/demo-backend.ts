@@ -27,20 +27,22 @@ export interface DeferredBackend {
 }
 
 /**
- * Holds fetch and XMLHttpRequest of the window until `start` has settled; the first request, or
- * the first touch or key, calls it. A backend that fails to start lets the requests through so
+ * Holds fetch and XMLHttpRequest of the window until `start` has settled, or `early` (the link
+ * the page's head made to the backend) if that comes first; the first request, or the first
+ * touch or key, calls it. A backend that fails to start lets the requests through so
  * that they fail as they would without it.
  */
-export function deferDemoBackend(start: () => Promise<void>, target: Window & typeof globalThis = window): DeferredBackend {
+export function deferDemoBackend(start: () => Promise<void>, target: Window & typeof globalThis = window, early?: Promise<void>): DeferredBackend {
   let started: Promise<void> | null = null
   let settled = false
   const ready = (): Promise<void> => {
-    started ??= start()
-      .catch((err: unknown) => logger.error('演示后端未能启动:', err))
-      .finally(() => {
-        settled = true
-        for (const type of TOUCH) target.removeEventListener(type, warm, true)
-      })
+    if (started) return started
+    const whole = start().catch((err: unknown) => logger.error('演示后端未能启动:', err))
+    // a signed-in start linked its backend from the page's head: requests need not wait for the rest
+    started = (early ? Promise.race([early, whole]) : whole).finally(() => {
+      settled = true
+      for (const type of TOUCH) target.removeEventListener(type, warm, true)
+    })
     return started
   }
   const warm = () => void ready()

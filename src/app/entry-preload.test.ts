@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ENTRY_PAGES_META, entryFilesFor, preloadEntryPage, startEarlyWorker, type EntryPagesMeta } from './entry-preload'
+import { ENTRY_PAGES_META, entryFilesFor, linkWhenTaken, preloadEntryPage, startEarlyWorker, type EntryPagesMeta } from './entry-preload'
 
 const meta: EntryPagesMeta = {
   home: 'pages/app/index',
@@ -75,10 +75,10 @@ describe('preloading the entry page', () => {
   })
 
   it.each([
-    ['registers the service worker for a signed-in start', 'a.b.c', ['/mockServiceWorker.js']],
+    ['registers the service worker for a signed-in start', 'a.b.c', ['/demo-worker.js']],
     ['leaves it to the first touch for a signed-out one', null, []],
   ])('%s', (_what, token, registered) => {
-    withMeta(JSON.stringify({ ...meta, serviceWorker: '/mockServiceWorker.js' }))
+    withMeta(JSON.stringify({ ...meta, serviceWorker: '/demo-worker.js' }))
     const seen: string[] = []
     const workers = { register: (url: string) => (seen.push(url), Promise.reject(new Error('refused'))) } as unknown as ServiceWorkerContainer
     preloadEntryPage(document, stored(token && JSON.stringify({ tokenInfo: { access_token: token } })), workers)
@@ -108,6 +108,14 @@ describe('preloading the entry page', () => {
       preloadEntryPage(document, stored(token && JSON.stringify({ tokenInfo: { access_token: token } })))
       expect(FakeWorker.made).toEqual(made)
       expect(window.__tvnEarlyBackendWorker !== undefined).toBe(made.length > 0)
+    })
+
+    it('leaves it to the backend when the stored switch asks for another seed', () => {
+      vi.stubGlobal('Worker', FakeWorker)
+      withMeta(JSON.stringify({ ...meta, backendWorker: '/assets/demo-backend-x.js', otherSeedKey: 'tvn-demo-hostile' }))
+      const signedIn = { getItem: (key: string) => (key === 'token' ? JSON.stringify({ tokenInfo: { access_token: 'a.b.c' } }) : '1') } as unknown as Storage
+      preloadEntryPage(document, () => signedIn)
+      expect(FakeWorker.made).toEqual([])
     })
 
     it('goes on preloading when the worker cannot start', () => {
@@ -140,3 +148,34 @@ describe('preloading the entry page', () => {
     expect(links()).toEqual([])
   })
 })
+
+describe('linking the backend worker from the head', () => {
+  const OURS = 'http://localhost/demo-worker.js'
+  /** A page's service workers, whose controller changes as the test says. */
+  function container(controller: string | null) {
+    const events = new EventTarget()
+    const told: [string, unknown][] = []
+    const worker = (url: string) => ({ scriptURL: url, postMessage: (m: unknown) => told.push([url, m]) })
+    const workers = Object.assign(events, { controller: controller && worker(controller) })
+    const take = (url: string) => {
+      workers.controller = worker(url)
+      events.dispatchEvent(new Event('controllerchange'))
+    }
+    return { workers: workers as unknown as ServiceWorkerContainer, told, take }
+  }
+
+  it.each([
+    ['at once, by the worker that holds the page', OURS, []],
+    ['once that worker takes the page', null, [OURS]],
+    ['once it takes the page after another worker did', 'http://localhost/old-worker.js', ['http://localhost/old-worker.js', OURS]],
+  ])('is told %s', async (_what, first, takes) => {
+    const { workers, told, take } = container(first)
+    const linked = linkWhenTaken(workers, OURS, 'tvn-demo@x1')
+    for (const url of takes) take(url)
+    await linked
+    // once, to our worker only, even when it takes the page again
+    take(OURS)
+    expect(told).toEqual([[OURS, { kind: 'tvn-link', channel: 'tvn-demo@x1' }]])
+  })
+})
+

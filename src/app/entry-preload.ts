@@ -32,6 +32,11 @@ export interface EntryPagesMeta {
    * hand that fetch to a busy main thread).
    */
   backendWorker?: string
+  /**
+   * A stored key that, set to "1", asks the demo backend for another seed: the page's head then
+   * leaves the backend worker to the backend's own start, which starts one for that seed.
+   */
+  otherSeedKey?: string
 }
 
 /** A worker started from the head, holding what it says until the demo backend takes it over. */
@@ -39,6 +44,12 @@ export interface EarlyWorker {
   worker: Worker
   /** The name it was given. */
   name: string
+  /**
+   * Settles once the demo's service worker has taken the page and been told the worker's
+   * channel: the page's requests then reach the backend without waiting for the backend's own
+   * start. None where the engine has no BroadcastChannel.
+   */
+  linked?: Promise<void>
   /** Stops holding; returns what came in meanwhile, in order. */
   release(): Event[]
 }
@@ -69,6 +80,21 @@ export function startEarlyWorker(url: string, name: string): EarlyWorker {
 }
 
 export const ENTRY_PAGES_META = 'tvn-entry-pages'
+
+/** Tells the service worker at `url` the channel of the backend worker, once it has taken the page. */
+export function linkWhenTaken(workers: ServiceWorkerContainer, url: string, channel: string): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const taken = workers.controller
+      if (taken?.scriptURL !== url) return false
+      workers.removeEventListener('controllerchange', check)
+      taken.postMessage({ kind: 'tvn-link', channel })
+      resolve()
+      return true
+    }
+    if (!check()) workers.addEventListener('controllerchange', check)
+  })
+}
 
 function isMeta(v: unknown): v is EntryPagesMeta {
   if (typeof v !== 'object' || v === null) return false
@@ -101,6 +127,14 @@ function tokenStored(storage: () => Storage): boolean {
   }
 }
 
+function otherSeedWanted(meta: EntryPagesMeta, storage: () => Storage): boolean {
+  try {
+    return typeof meta.otherSeedKey === 'string' && storage().getItem(meta.otherSeedKey) === '1'
+  } catch {
+    return false
+  }
+}
+
 /** Adds a preload for each file of the entry page this start will show (and, signed in, starts the listed backend worker and registers the listed service worker). */
 export function preloadEntryPage(doc: Document = document, storage: () => Storage = () => localStorage, workers: ServiceWorkerContainer | undefined = navigator.serviceWorker): void {
   let meta: unknown
@@ -112,11 +146,13 @@ export function preloadEntryPage(doc: Document = document, storage: () => Storag
   if (!isMeta(meta)) return
   const signedIn = tokenStored(storage)
   // the backend's own start waits for this registration; one that fails leaves that start to try
-  if (signedIn && typeof meta.backendWorker === 'string' && typeof Worker === 'function') {
+  if (signedIn && typeof meta.backendWorker === 'string' && typeof Worker === 'function' && !otherSeedWanted(meta, storage)) {
     try {
-      // the name the demo backend gives its plain seed (one that wants another seed starts its own),
-      // then the page's own channel to it, which the worker opens at its start
-      window.__tvnEarlyBackendWorker = startEarlyWorker(meta.backendWorker, `tvn-demo@${Math.random().toString(36).slice(2, 12)}`)
+      // the name the demo backend gives its plain seed, then the page's own channel to it, which
+      // the worker opens at its start
+      const early = startEarlyWorker(meta.backendWorker, `tvn-demo@${Math.random().toString(36).slice(2, 12)}`)
+      if (workers && typeof meta.serviceWorker === 'string' && typeof BroadcastChannel === 'function') early.linked = linkWhenTaken(workers, new URL(meta.serviceWorker, doc.baseURI).href, early.name)
+      window.__tvnEarlyBackendWorker = early
     } catch {
       // the backend starts its own when it loads
     }

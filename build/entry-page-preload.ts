@@ -89,8 +89,7 @@ export function entryPagePreload(options: EntryPreloadOptions): Plugin {
     configResolved(config) {
       base = config.base
     },
-    // a classic script runs as the parser reaches it, before the start-up code's modules and their
-    // evaluation (a module script, even an async one, ran behind them); its names stay its own
+    // run as a classic script (below), its names stay its own
     renderChunk(code, chunk) {
       if (!enabled || !chunk.isEntry || chunk.name !== SCRIPT_NAME) return null
       if (/^\s*(import|export)\b/m.test(code)) throw new Error(`${SCRIPT} must import and export nothing: it is the page's classic head script`)
@@ -105,7 +104,11 @@ export function entryPagePreload(options: EntryPreloadOptions): Plugin {
         const meta = entryPagesMeta(ctx.bundle as Record<string, ChunkLike>, options, base)
         return [
           { tag: 'meta', attrs: { name: 'tvn-entry-pages', content: JSON.stringify(meta) }, injectTo: 'head' },
-          { tag: 'script', attrs: { src: base + script.fileName }, injectTo: 'head' },
+          // A demo build's script starts the backend's workers: as a classic script it runs as soon
+          // as it is in, ahead of the start-up code's modules. A build with a server only preloads,
+          // and keeps it an async module: preloads started that early made its first screen later
+          // (373 against 453 ms at 4× CPU, 9 loads each).
+          { tag: 'script', attrs: meta.serviceWorker || meta.backendWorker ? { async: true, src: base + script.fileName } : { type: 'module', async: true, crossorigin: true, src: base + script.fileName }, injectTo: 'head' },
         ]
       },
     },

@@ -8,7 +8,17 @@ import { firstScreenChunkName, throughPartFolders } from './build/first-screen-c
 import { BACKEND_WORKER_PREFIX, entryPagePreload } from './build/entry-page-preload.ts'
 import { buildTargets, projectBrowserslist } from './build/engines.ts'
 import { engineGate } from './build/engine-gate.ts'
+import { compileHints } from './build/compile-hints.ts'
 import { cspMeta, dropDemoWorker, noDemoCookieStore, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
+
+// the first screen's chunks: the start-up code, and each entry page's own
+const FIRST_SCREEN = {
+  start: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+  pages: {
+    'apps-tab': fileURLToPath(new URL('./src/pages/app/index.vue', import.meta.url)),
+    'sign-in': fileURLToPath(new URL('./src/pages/login/index.vue', import.meta.url)),
+  },
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -37,6 +47,7 @@ export default defineConfig(({ mode }) => {
         backendWorker: demo ? BACKEND_WORKER_PREFIX : undefined,
       }),
       engineGate(),
+      compileHints(['start', ...Object.keys(FIRST_SCREEN.pages)]),
     ],
     define: {
       __DEMO__: JSON.stringify(demo),
@@ -64,13 +75,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 debugName: 'first screen',
-                name: firstScreenChunkName({
-                  start: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
-                  pages: {
-                    'apps-tab': fileURLToPath(new URL('./src/pages/app/index.vue', import.meta.url)),
-                    'sign-in': fileURLToPath(new URL('./src/pages/login/index.vue', import.meta.url)),
-                  },
-                }),
+                name: firstScreenChunkName(FIRST_SCREEN),
               },
             ],
           },

@@ -9,7 +9,17 @@ import { BACKEND_WORKER_PREFIX, entryPagePreload } from './build/entry-page-prel
 import { HOSTILE_SEED_KEY } from './mock/lib/backend-name.ts'
 import { buildTargets, projectBrowserslist } from './build/engines.ts'
 import { engineGate } from './build/engine-gate.ts'
+import { compileHints } from './build/compile-hints.ts'
 import { cspMeta, dropDemoWorker, noDemoCookieStore, offlineVantFont, previewDeploymentHeaders } from './build/offline-assets.ts'
+
+// the first screen's chunks: the start-up code, and each entry page's own
+const FIRST_SCREEN = {
+  start: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+  pages: {
+    'apps-tab': fileURLToPath(new URL('./src/pages/app/index.vue', import.meta.url)),
+    'sign-in': fileURLToPath(new URL('./src/pages/login/index.vue', import.meta.url)),
+  },
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -40,6 +50,7 @@ export default defineConfig(({ mode }) => {
         otherSeedKey: HOSTILE_SEED_KEY,
       }),
       engineGate(),
+      compileHints(['start', ...Object.keys(FIRST_SCREEN.pages)]),
     ],
     define: {
       __DEMO__: JSON.stringify(demo),
@@ -67,13 +78,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 debugName: 'first screen',
-                name: firstScreenChunkName({
-                  start: fileURLToPath(new URL('./src/main.ts', import.meta.url)),
-                  pages: {
-                    'apps-tab': fileURLToPath(new URL('./src/pages/app/index.vue', import.meta.url)),
-                    'sign-in': fileURLToPath(new URL('./src/pages/login/index.vue', import.meta.url)),
-                  },
-                }),
+                name: firstScreenChunkName(FIRST_SCREEN),
               },
             ],
           },

@@ -86,6 +86,14 @@ test.describe('start-up and the navigation guard', () => {
     expect(violations).toEqual([])
   })
 
+  test('hands the engine the start-up code and both entry pages to compile whole while they load', async ({ request }) => {
+    const html = await (await request.get('/')).text()
+    const files = [...html.matchAll(/\/assets\/(?:start|apps-tab|sign-in)-[\w-]+\.js/g)].map((m) => m[0])
+    const chunks = [...new Set(files)]
+    expect(chunks.map((f) => /(start|apps-tab|sign-in)-/.exec(f)?.[1]).sort()).toEqual(['apps-tab', 'sign-in', 'start'])
+    for (const chunk of chunks) expect((await (await request.get(chunk)).text()).startsWith('//# allFunctionsCalledOnLoad\n'), chunk).toBe(true)
+  })
+
   test('is served with the deployment headers, so no other page can frame it', async ({ page }) => {
     const res = await page.goto('/')
     const headers = res?.headers() ?? {}

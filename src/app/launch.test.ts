@@ -14,7 +14,7 @@ import { emptyTokenInfo, useTokenStore, wireHttpAuth } from '@/store/token'
 import { USER_INFO_FRESH_MS, useUserStore } from '@/store/user'
 import { db } from '../../mock/db'
 import { tokenFor } from '../../mock/lib/session'
-import { takeEntryAnswer } from './entry-requests'
+import { takeEntryAnswer, takeSettledEntryAnswer } from './entry-requests'
 import { onLaunch, onShowApp, startAt, type LaunchEnv } from './launch'
 
 const server = useMockServer()
@@ -210,7 +210,9 @@ describe('the apps tab list sent by the start', () => {
   it('is not handed to the page after another sign-in', async () => {
     signIn()
     await startAt('', noApp)
+    await vi.waitFor(() => expect(open).toBe(0))
     signIn(db.accounts[1])
+    expect(takeSettledEntryAnswer('/pages/app/index', (_v): _v is unknown => true)).toBeUndefined()
     const send = vi.fn(() => Promise.resolve('fresh'))
     expect(await takeEntryAnswer('/pages/app/index', send)).toBe('fresh')
   })

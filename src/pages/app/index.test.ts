@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { DEMO_SERVER_BASE_URL } from '@/config/settings'
+import { sendEntryRequest } from '@/app/entry-requests'
 import { navigateBack, reLaunch, switchTab } from '@/platform/navigation'
 import { useMockServer } from '@/test-utils/mock-server'
 import { recordToasts } from '@/test-utils/toasts'
@@ -144,6 +145,70 @@ describe('apps tab', () => {
     await wrapper.get('[aria-label="搜索"]').trigger('click')
     await settle()
     expect(standIns.at(-1)?.received.application_list).toEqual([{ applicationList: twoApps }])
+  })
+
+  describe('the list the start sent as it opened the tab', () => {
+    /** Whether a skeleton tile was ever put in the document while `run` ran. */
+    async function skeletonDrawnDuring(run: () => Promise<void>): Promise<boolean> {
+      let drawn = false
+      const observer = new MutationObserver(() => (drawn ||= document.querySelector('.pu-skeleton') !== null))
+      observer.observe(document.body, { childList: true, subtree: true })
+      await run()
+      observer.disconnect()
+      return drawn
+    }
+
+    function listRequests(): { count: number } {
+      const seen = { count: 0 }
+      server.events.on('request:start', ({ request }) => {
+        if (new URL(request.url).pathname.endsWith('/application/list')) seen.count += 1
+      })
+      return seen
+    }
+
+    it.each([
+      ['in before the page is built: the first frame draws it', true, false],
+      ['still on its way: the page loads with skeleton tiles, then draws it', false, true],
+    ])('is drawn without asking again when it is %s', async (_what, inFirst, skeleton) => {
+      await signIn()
+      let release: () => void = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      server.use(
+        http.post(listUrl, async () => {
+          if (!inFirst) await held
+          return HttpResponse.json({ code: 200, data: { appList: twoApps } })
+        }),
+      )
+      const seen = listRequests()
+      sendEntryRequest('/pages/app/index')
+      if (inFirst) await settle()
+      const drawn = await skeletonDrawnDuring(async () => {
+        await openTab()
+        release()
+        await settle()
+      })
+      expect(drawn).toBe(skeleton)
+      expect(tileNames()).toEqual(['客户管理', '项目'])
+      expect(seen.count).toBe(1)
+      // the next show asks afresh
+      await switchTab({ url: '/pages/my/index' })
+      await switchTab({ url: '/pages/app/index' })
+      await settle()
+      expect(seen.count).toBe(2)
+    })
+
+    it('reaches the error state through the first load when the answer in is not a list', async () => {
+      await signIn()
+      const shown = recordToasts()
+      answerList({ code: 0, msg: '' })
+      const seen = listRequests()
+      sendEntryRequest('/pages/app/index')
+      await settle()
+      await openTab()
+      expect(shown.map((t) => t.title)).toEqual(['请求失败'])
+      expect(wrapper.find('.pu-error-retry').exists()).toBe(true)
+      expect(seen.count).toBe(1)
+    })
   })
 
   describe('loading, empty and error states', () => {

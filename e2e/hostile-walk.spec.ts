@@ -386,6 +386,8 @@ test.describe('hostile data walk', () => {
     for (const [appId, dashId] of [['app-crm', 'dash-sales'], ['app-pm', 'dash-pm'], ['app-bi', 'dash-all']]) {
       const route = `/pages/app-dashPage/app-dash-list?appId=${appId}&dashId=${dashId}`
       await page.goto(`/#${route}`)
+      // the app has taken the new address before the page is reloaded
+      await expectRoute(page, 'pages/app-dashPage/app-dash-list')
       await page.reload()
       await expectRoute(page, 'pages/app-dashPage/app-dash-list')
       const cards = top(page).locator('.dash-page__card')

@@ -13,10 +13,10 @@ const sheet = (page: Page) => page.locator('.van-action-sheet:visible')
 /** The answers the detail page sent back, kept by `openWithEvent`. */
 type Opener = Window & { __answers?: unknown[] }
 
-/** Opens a record's detail page the way a list does: route, init payload, and a listener for its answer. */
-async function openFromList(page: Page, ids: Record<string, string>) {
+/** Opens a record's detail page the way a list does: route, init payload, and a listener for its answer; waits until it shows unless it may leave at once. */
+async function openFromList(page: Page, ids: Record<string, string>, stays = true) {
   await openWithEvent(page, `/pages/form/detail?${new URLSearchParams(ids).toString()}`, 'form-detail-page-init', ids, 'form-detail-page-response')
-  await expectRoute(page, DETAIL)
+  if (stays) await expectRoute(page, DETAIL)
 }
 
 const answers = (page: Page) => page.evaluate(() => (window as Opener).__answers)
@@ -111,8 +111,9 @@ test.describe('record pages', () => {
     await expectRoute(page, '/pages/app/index')
     expect(await answers(page)).toEqual([{ type: 'delete', data: null }])
 
-    // the record is gone: its page goes back without a word
-    await openFromList(page, { appId: 'app-crm', formId: 'f-customer', dataId: 'c-004', permissionId: 'pg-c-admin' })
+    // the record is gone: its page says so and goes back without an answer (it may be gone again
+    // before it could be seen, so only the toast and the way back are waited for)
+    await openFromList(page, { appId: 'app-crm', formId: 'f-customer', dataId: 'c-004', permissionId: 'pg-c-admin' }, false)
     await expect(toast(page)).toContainText('数据不存在或已被删除')
     await expectRoute(page, '/pages/app/index')
     expect(await answers(page)).toEqual([])

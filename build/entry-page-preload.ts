@@ -89,7 +89,7 @@ export function entryPagePreload(options: EntryPreloadOptions): Plugin {
     configResolved(config) {
       base = config.base
     },
-    // run as a classic script (below), its names stay its own
+    // wrapped, so that as a classic script (below) its names stay its own
     renderChunk(code, chunk) {
       if (!enabled || !chunk.isEntry || chunk.name !== SCRIPT_NAME) return null
       if (/^\s*(import|export)\b/m.test(code)) throw new Error(`${SCRIPT} must import and export nothing: it is the page's classic head script`)

@@ -4,7 +4,7 @@ import { backendName, seedOfName } from './lib/backend-name'
 import type { DemoFault } from './lib/demo-faults'
 import type { Ready, ToBackend } from './lib/worker-answers'
 
-/** The page's side of the demo backend's worker, started at once; requests reach it over linked ports. */
+/** The page's side of the demo backend's worker, started at once; requests reach it from the service worker, on its channel or over a linked port. */
 export interface BackendWorker {
   /** Settles once the worker's handlers can answer; rejects when it failed to start. */
   ready: Promise<void>
@@ -30,8 +30,9 @@ function earlyWorker(seed: string): EarlyWorker | undefined {
 
 export function startBackendWorker(): BackendWorker {
   // a worker has no storage: the switch of the hostile seed travels in its name
-  const early = earlyWorker(hostileSeedWanted() ? HOSTILE_WORKER_NAME : 'tvn-demo')
-  const name = early?.name ?? backendName(hostileSeedWanted() ? HOSTILE_WORKER_NAME : 'tvn-demo')
+  const seed = hostileSeedWanted() ? HOSTILE_WORKER_NAME : 'tvn-demo'
+  const early = earlyWorker(seed)
+  const name = early?.name ?? backendName(seed)
   const worker = early?.worker ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name })
   let fail: (message: string) => void = () => undefined
   const failed = new Promise<string>((resolve) => (fail = resolve))

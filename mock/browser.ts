@@ -3,8 +3,6 @@ import { startBackendWorker } from './backend-worker'
 import { LINK_WANTED } from '@/app/demo-backend'
 import type { DemoFault } from './lib/demo-faults'
 
-export type { DemoFault }
-
 declare global {
   interface Window {
     /** Demo builds only: lets browser tests make one answer fail (the worker answers before any network route). */

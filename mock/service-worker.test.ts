@@ -135,7 +135,6 @@ describe('the demo service worker', () => {
   beforeEach(() => resetDb())
   afterEach(() => vi.useRealTimers())
 
-
   const seen = async (response: Response | undefined) =>
     response && { status: response.status, type: response.headers.get('content-type'), body: new Uint8Array(await response.arrayBuffer()) }
 
@@ -156,7 +155,6 @@ describe('the demo service worker', () => {
     sw.close()
   })
 
-
   it.each([
     // Node builds no navigation request: the worker reads only its mode and address
     ['the page itself', { mode: 'navigate', url: `${ORIGIN}/pages/app/index` } as Request, 'browser'],
@@ -172,7 +170,6 @@ describe('the demo service worker', () => {
     else expect(await (await answer!).text()).toBe(`network: ${req.url}`)
     sw.close()
   })
-
 
   it('hears a backend that said it was ready before its channel was named here', async () => {
     const backend = new BroadcastChannel('tvn-demo@early') as unknown as Line

@@ -25,7 +25,7 @@ export type Reply =
 /** What the page tells the worker: a port of the service worker's to answer on, or a fault to answer once. */
 export type ToBackend = { kind: 'link'; port: MessagePort } | { kind: 'fault'; fault: DemoFault }
 
-/** What the worker says, to the page and first on each port, once its handlers can answer: the fixed starts of their paths (null: any URL). */
+/** What the worker says, to the page and first on each line it answers on, once its handlers can answer: the fixed starts of their paths (null: any URL). */
 export interface Ready {
   kind: 'ready'
   starts: (string | null)[]
